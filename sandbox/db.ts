@@ -1,0 +1,40 @@
+import { mkdirSync, readdirSync, readFileSync } from "node:fs";
+import { dirname } from "node:path";
+import { fileURLToPath } from "node:url";
+import Database from "better-sqlite3";
+
+export type Db = Database.Database;
+
+const migrationDir = fileURLToPath(new URL("./db/", import.meta.url));
+
+/** Opens the sandbox database and applies the numbered migrations it has not seen yet. */
+export function openDatabase(path: string): Db {
+  if (path !== ":memory:") mkdirSync(dirname(path), { recursive: true });
+  const db = new Database(path);
+  db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 5000");
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  db.exec("CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY)");
+  const applied = new Set(
+    db
+      .prepare<[], { name: string }>("SELECT name FROM schema_migrations")
+      .all()
+      .map((row) => row.name),
+  );
+  const files = readdirSync(migrationDir)
+    .filter((file) => /^\d+_.*\.sql$/.test(file))
+    .sort();
+  const record = db.prepare("INSERT INTO schema_migrations (name) VALUES (?)");
+  for (const file of files) {
+    if (applied.has(file)) continue;
+    db.transaction(() => {
+      db.exec(readFileSync(`${migrationDir}${file}`, "utf8"));
+      record.run(file);
+    })();
+  }
+}

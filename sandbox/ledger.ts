@@ -1,0 +1,57 @@
+import type { Db } from "./db.ts";
+
+/** One side of a ledger transaction; positive credits the account, negative debits it. */
+export interface Leg {
+  account: string;
+  amountPaise: number;
+}
+
+export class InsufficientBalance extends Error {
+  constructor(readonly account: string) {
+    super(`insufficient balance in ${account}`);
+  }
+}
+
+export const walletAccount = (userId: number) => `wallet:${userId}`;
+
+/** Wallets may not go below zero; the service's own accounts may. */
+const mustStayCovered = (account: string) => account.startsWith("wallet:");
+
+export interface Ledger {
+  balancePaise(account: string): number;
+  /**
+   * Posts one balanced transaction and returns its id. Runs inside the caller's transaction when
+   * there is one, so a feature can record its own rows and the money in one unit.
+   */
+  post(kind: string, reference: string, legs: Leg[]): number;
+}
+
+export function createLedger(db: Db): Ledger {
+  const balanceOf = db.prepare<[string], { total: number }>(
+    "SELECT COALESCE(SUM(amount_paise), 0) AS total FROM postings WHERE account = ?",
+  );
+  const insertTxn = db.prepare("INSERT INTO ledger_txns (kind, reference) VALUES (?, ?)");
+  const insertPosting = db.prepare(
+    "INSERT INTO postings (txn_id, account, amount_paise) VALUES (?, ?, ?)",
+  );
+  const balancePaise = (account: string) => balanceOf.get(account)?.total ?? 0;
+
+  const post = db.transaction((kind: string, reference: string, legs: Leg[]): number => {
+    if (legs.some((leg) => !Number.isSafeInteger(leg.amountPaise))) {
+      throw new Error("ledger amounts must be whole paise");
+    }
+    if (legs.reduce((sum, leg) => sum + leg.amountPaise, 0) !== 0) {
+      throw new Error("ledger transaction does not balance");
+    }
+    const txnId = Number(insertTxn.run(kind, reference).lastInsertRowid);
+    for (const leg of legs) insertPosting.run(txnId, leg.account, leg.amountPaise);
+    for (const leg of legs) {
+      if (leg.amountPaise < 0 && mustStayCovered(leg.account) && balancePaise(leg.account) < 0) {
+        throw new InsufficientBalance(leg.account);
+      }
+    }
+    return txnId;
+  });
+
+  return { balancePaise, post };
+}
