@@ -23,8 +23,9 @@ function start(): Promise<{ output: () => string; address: string }> {
   return new Promise((resolve, reject) => {
     child?.stdout?.on("data", (chunk: Buffer) => {
       text += chunk.toString();
+      // The address comes in one chunk and the sign-in hint may come in a later one.
       const address = /running at (http:\/\/[^/\s]+)\//.exec(text)?.[1];
-      if (address) resolve({ output: () => text, address });
+      if (address && text.includes("Press Ctrl-C")) resolve({ output: () => text, address });
     });
     child?.stderr?.on("data", (chunk: Buffer) => {
       text += chunk.toString();
