@@ -1,6 +1,7 @@
 import { byId } from "../chrome/dom.ts";
 import { endpointUrl } from "./base-url.ts";
 import { encodeForm, encodeQuery, encodeSegments, type Pairs } from "./form-encoding.ts";
+import { guarded } from "./guard.ts";
 import { hideLoader, showLoader } from "./overlay.ts";
 
 /** One exchange with the service interface. */
@@ -72,17 +73,6 @@ async function exchange(url: string, init: RequestInit): Promise<Outcome> {
     return { answered: true, json: JSON.parse(body) };
   } catch (error) {
     return failed(parseErrorText(error));
-  }
-}
-
-// A handler's programming error surfaces as an uncaught error without stopping the cycle.
-function guarded(run: () => void): void {
-  try {
-    run();
-  } catch (error) {
-    queueMicrotask(() => {
-      throw error;
-    });
   }
 }
 
