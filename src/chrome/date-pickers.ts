@@ -89,7 +89,8 @@ export function setupDatePickers(today: Date = new Date()): Promise<void> {
   const fields = dateFields();
   if (fields.length === 0) return Promise.resolve();
   for (const field of fields) {
-    if (field.hasAttribute("data-today")) field.value = formatDate(today, fieldFormat(field));
+    const format = fieldFormat(field);
+    if (field.hasAttribute("data-today")) field.value = formatDate(today, format);
   }
   // Without the calendar (it could not be loaded) the fields are still typed by hand.
   return attachPickers(fields, today).catch(() => undefined);
