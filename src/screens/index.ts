@@ -1,0 +1,15 @@
+import { startInOrder } from "../app/start-order.ts";
+import { byId } from "../chrome/dom.ts";
+import { bindPopups } from "../chrome/popups.ts";
+import { checkLoginExist, submitLogin } from "../session/sign-in.ts";
+
+function wireSignIn(): void {
+  byId("form", HTMLFormElement).addEventListener("submit", (event) => {
+    event.preventDefault();
+    submitLogin();
+  });
+}
+
+// Sign-in has no header or menu, no date field and no balance to refresh before sign-in: of the
+// chrome it binds only its popup.
+startInOrder({ wire: wireSignIn, contentReady: [bindPopups, checkLoginExist] });
