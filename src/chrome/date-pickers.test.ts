@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test } from "vitest";
 import { loadScreen } from "../app/test-page.ts";
-import { type DateFormat, formatDate, setupDatePickers } from "./date-pickers.ts";
+import { type DateFormat, formatDate, parseDate, setupDatePickers } from "./date-pickers.ts";
 import { byId } from "./dom.ts";
 
 // 5 January 2026, late in the evening: the local date, not the UTC one, counts.
@@ -22,6 +22,23 @@ describe("date formats", () => {
     ["yyyy-mm-dd", new Date(999, 1, 9), "0999-02-09"],
   ] as const)("%s writes %s as %s", (format: DateFormat, date, text) => {
     expect(formatDate(date, format)).toBe(text);
+  });
+});
+
+describe("typed dates", () => {
+  test.each([
+    ["2025-12-31", "yyyy-mm-dd", [2025, 11, 31]],
+    ["31/12/2025", "dd/mm/yyyy", [2025, 11, 31]],
+    ["12/31/2025", "mm/dd/yyyy", [2025, 11, 31]],
+    ["29/02/2024", "dd/mm/yyyy", [2024, 1, 29]],
+    ["29/02/2025", "dd/mm/yyyy", null],
+    ["2025-13-01", "yyyy-mm-dd", null],
+    ["31/12/2025", "yyyy-mm-dd", null],
+    ["1/2/2025", "dd/mm/yyyy", null],
+    ["0099-01-01", "yyyy-mm-dd", [99, 0, 1]],
+  ] as const)("%s in %s names %j", (text, format: DateFormat, parts) => {
+    const date = parseDate(text, format);
+    expect(date && [date.getFullYear(), date.getMonth(), date.getDate()]).toEqual(parts);
   });
 });
 
@@ -51,6 +68,19 @@ describe("date pickers", () => {
     await waitForPicker();
     expect(from.value).toBe("20/01/2026");
     expect(byId("toDate", HTMLInputElement).value).toBe("05/01/2026");
+  });
+
+  test("a date typed in full moves the calendar to it and stays as typed", async () => {
+    loadScreen("rechargeReport");
+    await setupDatePickers(today);
+    const to = byId("toDate", HTMLInputElement);
+    to.value = "31/12/2025";
+    to.dispatchEvent(new Event("input"));
+    await waitForPicker();
+    to.dispatchEvent(new FocusEvent("focus"));
+    const selected = document.querySelector(".air-datepicker.-active- .-selected-");
+    expect(selected?.getAttribute("data-iso-date")).toBe("2025-12-31");
+    expect(to.value).toBe("31/12/2025");
   });
 
   test("a screen without date fields gets no calendar", async () => {

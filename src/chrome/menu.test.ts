@@ -141,6 +141,15 @@ describe("side menu", () => {
     expect(tap.defaultPrevented).toBe(true);
   });
 
+  test("an item tapped while the menu is closed does nothing", () => {
+    const tap = new MouseEvent("click", { bubbles: true, cancelable: true });
+    menuItem("Logout").dispatchEvent(tap);
+    menuItem("Bill Pay").click();
+    expect(tap.defaultPrevented).toBe(true);
+    expect(openScreen).not.toHaveBeenCalled();
+    expect(sessionStore.get("billType")).toBeNull();
+  });
+
   test.each([
     ["ADMIN", 15],
     ["RETAILER", 13],

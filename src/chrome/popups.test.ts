@@ -122,6 +122,18 @@ describe("popup slots", () => {
     expectSlotOpen("popup2", false);
   });
 
+  test("takes the focus while open and gives it back on closing", () => {
+    const yes = buttonIn("popup", "Yes");
+    const field = document.createElement("input");
+    document.body.append(field);
+    field.focus();
+    openConfirmation();
+    expect(popupLayer("popup")?.contains(document.activeElement)).toBe(true);
+    expect(document.activeElement).not.toBe(yes);
+    buttonIn("popup", "No").click();
+    expect(document.activeElement).toBe(field);
+  });
+
   test("a missing slot is reported by its name", () => {
     expect(() => openPopup("popup2")).toThrow(/\.popup2/);
   });
