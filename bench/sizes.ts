@@ -7,22 +7,26 @@ import { gzipSync } from "node:zlib";
 
 const dist = fileURLToPath(new URL("../dist/", import.meta.url));
 const assetRef = /<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g;
-const jsImport = /(?:import\s*\(?\s*|from\s*)"(\.{1,2}\/[^"]+\.js)"/g;
+const staticImport = /(?:import\s*|from\s*)"(\.{1,2}\/[^"]+\.js)"/g;
+// A lazy import and the stylesheets preloaded with it, as the bundler writes them.
+const lazyImport = /import\(`(\.{1,2}\/[^`]+\.js)`\)|"(\.{1,2}\/[^"]+\.css)"/g;
 
 const gzipped = (path: string) => gzipSync(readFileSync(path), { level: 9 }).length;
 
-/** Every JS and CSS file a screen loads before its load action: its references and static imports. */
-function filesOf(htmlPath: string): Set<string> {
+/**
+ * Every JS and CSS file a screen loads: its references and static imports, and with `lazy` also
+ * what its code imports later (the date picker on screens with date fields).
+ */
+function filesOf(htmlPath: string, lazy: boolean): Set<string> {
   const files = new Set<string>();
   const visit = (path: string) => {
     if (files.has(path)) return;
     files.add(path);
     if (!path.endsWith(".js")) return;
     const code = readFileSync(path, "utf8");
-    // Dynamic imports (date pickers) load later and are counted apart.
-    for (const [, ref] of code.matchAll(jsImport)) {
-      if (ref && !code.includes(`import("${ref}")`)) visit(resolve(dirname(path), ref));
-    }
+    const refs = [...code.matchAll(staticImport)].map((match) => match[1]);
+    if (lazy) refs.push(...[...code.matchAll(lazyImport)].map((match) => match[1] ?? match[2]));
+    for (const ref of refs) if (ref) visit(resolve(dirname(path), ref));
   };
   for (const [, ref] of readFileSync(htmlPath, "utf8").matchAll(assetRef)) {
     if (ref) visit(resolve(dirname(htmlPath), ref));
@@ -37,7 +41,8 @@ const rows = readdirSync(dist)
   .map((file) => {
     const html = join(dist, file);
     const screen = file.slice(0, -".html".length);
-    const assets = [...filesOf(html)];
+    const page = readFileSync(html, "utf8");
+    const assets = [...filesOf(html, page.includes("data-date-format"))];
     const bytes = gzipped(html) + assets.reduce((sum, path) => sum + gzipped(path), 0);
     return { screen, bytes, budget: budgets[screen] ?? datePickerBudget };
   });
