@@ -1,14 +1,16 @@
 import { readFileSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
 import { vi } from "vitest";
 import { loadPage } from "../app/test-page.ts";
 import { field } from "./conventions/fields.ts";
 import { page } from "./conventions/platform.ts";
 
-const portalDir = new URL("../../portal/", import.meta.url);
+const portalDir = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "portal");
 
 /** Loads a gallery page into the test document at its served address; scripts do not run. */
 export function loadPortalPage(name: string): void {
-  loadPage(readFileSync(new URL(`${name}.html`, portalDir), "utf8"));
+  loadPage(readFileSync(join(portalDir, `${name}.html`), "utf8"));
   window.history.replaceState(null, "", `/portal/${name}.html`);
 }
 
