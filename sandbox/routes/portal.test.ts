@@ -20,7 +20,7 @@ const form = { "content-type": "application/x-www-form-urlencoded" };
 
 describe("the gallery", () => {
   test("serves the pages and the built checks under /portal/", async () => {
-    const index = await sandbox.app.inject({ url: "/portal/index.html" });
+    const index = await sandbox.app.inject({ url: "/portal/" });
     expect(index.statusCode).toBe(200);
     expect(index.body).toContain('href="recharge_mobile.html"');
     const script = await sandbox.app.inject({ url: "/portal/form-checks.js" });
