@@ -4,6 +4,7 @@ import { openScreen } from "../app/open-screen.ts";
 import { loadScreen } from "../app/test-page.ts";
 import { byId } from "../chrome/dom.ts";
 import { type FakeAnswer, fakeService } from "../service/fake-service.ts";
+import { wireFailureNotice } from "./failure-notice.ts";
 import { checkLoginExist, submitLogin } from "./sign-in.ts";
 import { logout } from "./sign-out.ts";
 import { localStore, sessionStore } from "./stores.ts";
@@ -124,7 +125,8 @@ describe("submitLogin", () => {
     expect(localStore.get("complain")).toBe("{}");
   });
 
-  test("the notice closes by its close icon and by its button", async () => {
+  test("the notice closes by its close icon and by its button", () => {
+    wireFailureNotice();
     for (const button of notice().querySelectorAll("button")) {
       notice().classList.add("showPopup");
       byId("loginFailedLayer").hidden = false;
