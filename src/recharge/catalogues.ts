@@ -18,14 +18,22 @@ const jriCircleListId = "jricircle";
 const circleGroupClass = "circle";
 const jriCircleGroupClass = "jri-circle";
 
+// Loads of one list may overlap (quick service type switches); only the latest one fills it.
+const latestLoad = new WeakMap<HTMLSelectElement, object>();
+
+/** Empties the list to its placeholder and returns what fills it when this load is still the latest. */
+function startLoad(list: HTMLSelectElement, placeholder: string) {
+  const load = {};
+  latestLoad.set(list, load);
+  resetList(list, placeholder);
+  return (entries: ListEntry[]) => {
+    if (latestLoad.get(list) === load) appendEntries(list, entries);
+  };
+}
+
 function loadCircles(listId: string, path: string): void {
-  const list = byId(listId, HTMLSelectElement);
-  resetList(list, circlePlaceholder);
-  void request({
-    method: "GET",
-    path,
-    onAnswer: (json) => appendEntries(list, circleEntries(json)),
-  });
+  const fill = startLoad(byId(listId, HTMLSelectElement), circlePlaceholder);
+  void request({ method: "GET", path, onAnswer: (json) => fill(circleEntries(json)) });
 }
 
 /** Loads the standard circle list `circle`. */
@@ -42,13 +50,12 @@ export function fetchJriCircles(): void {
 export function fetchOperator(optType: string, optId: string): void {
   fetchJriCircles();
   fetchCircle();
-  const list = byId(optId, HTMLSelectElement);
-  resetList(list, operatorPlaceholder);
+  const fill = startLoad(byId(optId, HTMLSelectElement), operatorPlaceholder);
   void request({
     method: "GET",
     path: "operators",
     segments: [optType, localStore.get("adminId") ?? ""],
-    onAnswer: (json) => appendEntries(list, operatorEntries(json) satisfies ListEntry[]),
+    onAnswer: (json) => fill(operatorEntries(json)),
   });
 }
 

@@ -1,4 +1,10 @@
-import { type Check, checkThenConfirm, isEmpty, sendConfirmed } from "../chrome/confirm-send.ts";
+import {
+  type Check,
+  checkThenConfirm,
+  fieldValue,
+  isEmpty,
+  sendConfirmed,
+} from "../chrome/confirm-send.ts";
 import { byId } from "../chrome/dom.ts";
 import { showNotification } from "../chrome/popups.ts";
 import { fieldText } from "../service/answer.ts";
@@ -32,7 +38,7 @@ const amountCheck: Check = { failed: () => isEmpty("amount"), message: "Amount C
 
 /** The recharge screen's check; opens the confirmation popup when it passes. */
 export function mobileRechargeOrBillPay(): void {
-  const needsOperator = () => byId("serviceType", HTMLSelectElement).value === prepaidMobile;
+  const needsOperator = () => fieldValue("serviceType") === prepaidMobile;
   checkThenConfirm(
     [
       { failed: () => isEmpty("mobile"), message: "Mobile Number Can't Empty." },
@@ -46,7 +52,11 @@ export function mobileRechargeOrBillPay(): void {
 /** The DTH screen's check; opens the confirmation popup when it passes. */
 export function dthRecharge(): void {
   checkThenConfirm(
-    [{ failed: () => isEmpty("mobile"), message: "DTH Number Can't Empty." }, operatorCheck, amountCheck],
+    [
+      { failed: () => isEmpty("mobile"), message: "DTH Number Can't Empty." },
+      operatorCheck,
+      amountCheck,
+    ],
     showCheckMessage,
   );
 }
