@@ -5,7 +5,15 @@ import { isPopupOpen } from "../chrome/popups.ts";
 import type { FakeAnswer } from "../service/fake-service.ts";
 import { dthRecharge, mobileRechargeOrBillPay, rechargeOrBillpayService } from "./recharge.ts";
 import { loadDthLists, loadRechargeLists } from "./screens.ts";
-import { choose, input, openRechargeScreen, optionsOf, select, tap } from "./test-fixture.ts";
+import {
+  choose,
+  groupShown,
+  input,
+  openRechargeScreen,
+  optionsOf,
+  select,
+  tap,
+} from "./test-fixture.ts";
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -177,8 +185,10 @@ describe("rechargeOrBillpayService", () => {
     await vi.waitFor(() => expect(service.sent).toHaveLength(4));
     await vi.waitFor(() => expect(optionsOf("jricircle")).toHaveLength(3));
     service.sent.length = 0;
-    fill({ mobile: "9876543210", operator: "JRI", amount: "199" });
+    fill({ mobile: "9876543210", operator: "BSNLMAXGUUN", amount: "199" });
+    choose("operator", "JRI");
     choose("jricircle", "Delhi");
+    choose("operator", "BSNLMAXGUUN");
     select("stv").value = "STV";
     rechargeOrBillpayService();
     await vi.waitFor(() => expect(service.sent).toHaveLength(2));
@@ -187,6 +197,7 @@ describe("rechargeOrBillpayService", () => {
     const lists = ["operator", "circle", "jricircle", "stv"].map((id) => select(id).value);
     expect([...emptied, ...lists]).toEqual(["", "", "", "", "", "", ""]);
     expect(select("operator").selectedOptions[0]?.text).toBe("Select Operator");
+    expect(groupShown("stv")).toBe(false);
     const kept = ["adminId", "userId", "serviceType"].map((id) => input(id).value);
     expect(kept).toEqual(["7", "31", "MP"]);
   });

@@ -75,9 +75,17 @@ function showResult(json: unknown): void {
   byId(resultTableId, HTMLTableElement).hidden = false;
 }
 
+/** The voucher choice matters only for the operators that take it. */
+export function showVoucherChoice(code: string): void {
+  for (const group of document.querySelectorAll(".field.stv")) {
+    if (group instanceof HTMLElement) group.hidden = !isMaxguunOperator(code);
+  }
+}
+
 function emptyRechargeFields(): void {
   byId("amount", HTMLInputElement).value = "";
   byId("operator", HTMLSelectElement).value = "";
+  showVoucherChoice("");
   byId("mobile", HTMLInputElement).value = "";
 }
 

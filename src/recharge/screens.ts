@@ -1,19 +1,16 @@
 import { wireCheckConfirmSend } from "../chrome/confirm-send.ts";
 import { byId } from "../chrome/dom.ts";
 import { changeOption, fetchOperator, switchOperator } from "./catalogues.ts";
-import { isMaxguunOperator } from "./option-lists.ts";
-import { dthRecharge, mobileRechargeOrBillPay, rechargeOrBillpayService } from "./recharge.ts";
+import {
+  dthRecharge,
+  mobileRechargeOrBillPay,
+  rechargeOrBillpayService,
+  showVoucherChoice,
+} from "./recharge.ts";
 
 /** The service type the DTH screen loads its operators for. */
 export const dthServiceType = "DTH";
 const operatorListId = "operator";
-
-/** The voucher choice matters only for the operators that take it. */
-function showVoucherChoice(code: string): void {
-  for (const group of document.querySelectorAll(".field.stv")) {
-    if (group instanceof HTMLElement) group.hidden = !isMaxguunOperator(code);
-  }
-}
 
 function wireOperatorList(): void {
   const operator = byId(operatorListId, HTMLSelectElement);
