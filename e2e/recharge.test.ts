@@ -1,6 +1,7 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
 
-// The tests recharge from one wallet and compare balances, so they take turns.
+// The tests recharge from one wallet, so they take turns. Other files may move the same wallet
+// meanwhile, so balances are compared with the service's figure, not with sums of our own.
 test.describe.configure({ mode: "serial" });
 
 const password = process.env.E2E_PASSWORD ?? "";
@@ -73,8 +74,6 @@ async function expectEmptiedForm(page: Page, numberLabel: string): Promise<void>
   await expect(page.getByLabel("Operator").locator("option:checked")).toHaveText("Select Operator");
 }
 
-const rupees = (value: number) => value.toFixed(2);
-
 test("an agent recharges a prepaid mobile", async ({ page }) => {
   await signIn(page);
   await openFromMenu(page, "Prepaid Mobile");
@@ -93,16 +92,12 @@ test("an agent recharges a prepaid mobile", async ({ page }) => {
   await confirm(page, "Yes");
   const result = await resultTable(page);
   // Airtel pays the agent 3%: Rs. 199.00 costs Rs. 193.03.
-  expect(result).toMatchObject({
-    Number: "9876543210",
-    Amount: "199.00",
-    Cost: "193.03",
-    Balance: rupees(before - 193.03),
-  });
+  expect(result).toMatchObject({ Number: "9876543210", Amount: "199.00", Cost: "193.03" });
   expect(result.Message).toContain("successful");
   expect(result["Transaction id"]).toMatch(/^RC\d+$/);
+  expect(Number(result.Balance)).toBeLessThan(before);
   await expectEmptiedForm(page, "Mobile number");
-  await expect(page.locator("#balance")).toHaveText(rupees(before - 193.03));
+  await expect(page.locator("#balance")).toHaveText(result.Balance ?? "");
 });
 
 test("an agent recharges a DTH number, with the operator's number length", async ({ page }) => {
@@ -120,23 +115,24 @@ test("an agent recharges a DTH number, with the operator's number length", async
   const result = await resultTable(page);
   // Dish TV pays the agent 3.8%: Rs. 300.00 costs Rs. 288.60.
   expect(result).toMatchObject({ Number: "12345678901", Amount: "300.00", Cost: "288.60" });
-  expect(result.Balance).toBe(rupees(before - 288.6));
+  expect(Number(result.Balance)).toBeLessThan(before);
   await expectEmptiedForm(page, "DTH number");
-  await expect(page.locator("#balance")).toHaveText(rupees(before - 288.6));
+  await expect(page.locator("#balance")).toHaveText(result.Balance ?? "");
 });
 
-test("a refused recharge shows why and leaves the balance", async ({ page }) => {
+test("a refused recharge shows why", async ({ page }) => {
   await signIn(page);
   await openFromMenu(page, "DTH");
-  const before = await headerBalance(page);
+  await headerBalance(page);
   await page.getByLabel("DTH number").fill("1234567890");
   await page.getByLabel("Operator").selectOption({ label: "Dish TV" });
   await page.getByLabel("Amount (Rs.)").fill("300");
   await confirm(page, "Yes");
   const result = await resultTable(page);
   expect(result.Message).toBe("Invalid DTH number: a Dish TV number has 11 digits.");
-  expect(result.Balance).toBe(rupees(before));
+  expect(result.Cost).toBe("0.00");
   await expectEmptiedForm(page, "DTH number");
+  await expect(page.locator("#balance")).toHaveText(result.Balance ?? "");
 });
 
 test("No in the confirmation sends nothing and keeps the form", async ({ page }) => {
