@@ -10,6 +10,7 @@ import type { Settings } from "./config.ts";
 import { type Db, openDatabase } from "./db.ts";
 import { createLedger, type Ledger } from "./ledger.ts";
 import { portalRoutes } from "./routes/portal.ts";
+import { rechargeRoutes } from "./routes/recharge.ts";
 import { sessionRoutes } from "./routes/session.ts";
 import { type SeedReport, seedDatabase } from "./seed.ts";
 
@@ -24,7 +25,7 @@ export interface SandboxContext {
 export type RouteModule = (ctx: SandboxContext) => FastifyPluginAsync;
 
 /** Route modules of the service interface, each mounted under the interface prefix. */
-const routeModules: RouteModule[] = [sessionRoutes];
+const routeModules: RouteModule[] = [sessionRoutes, rechargeRoutes];
 
 export const apiPrefix = "/restapp/rest/api";
 

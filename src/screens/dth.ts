@@ -1,3 +1,4 @@
 import { startScreen } from "../app/start-screen.ts";
+import { loadDthLists, wireDthScreen } from "../recharge/screens.ts";
 
-startScreen();
+startScreen({ wire: wireDthScreen, loadAction: loadDthLists });

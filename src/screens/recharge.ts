@@ -1,3 +1,4 @@
 import { startScreen } from "../app/start-screen.ts";
+import { loadRechargeLists, wireRechargeScreen } from "../recharge/screens.ts";
 
-startScreen();
+startScreen({ wire: wireRechargeScreen, loadAction: loadRechargeLists });

@@ -1,0 +1,121 @@
+import { randomBytes } from "node:crypto";
+import type { Db } from "../db.ts";
+import { InsufficientBalance, type Ledger, walletAccount } from "../ledger.ts";
+import type { CheckedRecharge, RechargeFields } from "./recharge-request.ts";
+import { rupees } from "./session.ts";
+
+/** The seven fields of a recharge answer, plus a status for other readers. */
+export interface RechargeAnswer {
+  status: "SUCCESS" | "FAILURE";
+  message: string;
+  number: string;
+  amount: string;
+  cost: string;
+  txnId: string;
+  optId: string;
+  balance: string;
+}
+
+export const operatorsAccount = "house:operators";
+export const commissionAccount = "house:commission";
+
+const txnIdOf = (rowId: number) => `RC${String(rowId).padStart(8, "0")}`;
+const operatorRef = () => randomBytes(6).toString("hex").toUpperCase();
+
+/** What the agent pays: the amount less the agent's commission on it, in whole paise. */
+export function costOf({ operator, amountPaise }: CheckedRecharge): number {
+  return amountPaise - Math.floor((amountPaise * operator.commissionBp) / 10_000);
+}
+
+/** Books recharges: the row and the money in one transaction, or a refused row and no money. */
+export function createBooking(db: Db, ledger: Ledger) {
+  const insertRow = db.prepare(
+    `INSERT INTO recharges (user_id, service_type, operator_code, number, circle, rtype,
+       amount_paise, cost_paise, status, message, operator_ref)
+     VALUES (@userId, @serviceType, @operatorCode, @number, @circle, @rtype,
+       @amountPaise, @costPaise, @status, @message, @operatorRef)`,
+  );
+  const linkTxn = db.prepare("UPDATE recharges SET ledger_txn_id = ? WHERE id = ?");
+  const balanceOf = (userId: number) => rupees(ledger.balancePaise(walletAccount(userId)));
+
+  /** Records a refusal; no money moves. */
+  function refuse(userId: number, fields: RechargeFields, message: string): RechargeAnswer {
+    const { lastInsertRowid } = insertRow.run({
+      userId,
+      serviceType: fields.serviceType,
+      operatorCode: fields.operator,
+      number: fields.mobile,
+      circle: "",
+      rtype: fields.rtype,
+      amountPaise: null,
+      costPaise: 0,
+      status: "REFUSED",
+      message,
+      operatorRef: "",
+    });
+    return {
+      status: "FAILURE",
+      message,
+      number: fields.mobile,
+      amount: fields.amount,
+      cost: "0.00",
+      txnId: txnIdOf(Number(lastInsertRowid)),
+      optId: "",
+      balance: balanceOf(userId),
+    };
+  }
+
+  const book = db.transaction((userId: number, recharge: CheckedRecharge, message: string) => {
+    const { operator, amountPaise } = recharge;
+    const cost = costOf(recharge);
+    const ref = operatorRef();
+    const rowId = Number(
+      insertRow.run({
+        userId,
+        serviceType: recharge.serviceType,
+        operatorCode: operator.code,
+        number: recharge.number,
+        circle: recharge.circle,
+        rtype: recharge.rtype,
+        amountPaise,
+        costPaise: cost,
+        status: "SUCCESS",
+        message,
+        operatorRef: ref,
+      }).lastInsertRowid,
+    );
+    const txn = ledger.post("recharge", txnIdOf(rowId), [
+      { account: walletAccount(userId), amountPaise: -cost },
+      { account: operatorsAccount, amountPaise: amountPaise },
+      { account: commissionAccount, amountPaise: cost - amountPaise },
+    ]);
+    linkTxn.run(txn, rowId);
+    return { rowId, cost, ref };
+  });
+
+  /** Debits the agent's wallet by the cost (amount less commission) and answers the result. */
+  function recharge(userId: number, fields: RechargeFields, checked: CheckedRecharge) {
+    const amount = rupees(checked.amountPaise);
+    const message = `Recharge of Rs. ${amount} for ${checked.number} (${checked.operator.name}) is successful.`;
+    try {
+      const { rowId, cost, ref } = book(userId, checked, message);
+      const answer: RechargeAnswer = {
+        status: "SUCCESS",
+        message,
+        number: checked.number,
+        amount,
+        cost: rupees(cost),
+        txnId: txnIdOf(rowId),
+        optId: ref,
+        balance: balanceOf(userId),
+      };
+      return answer;
+    } catch (error) {
+      if (!(error instanceof InsufficientBalance)) throw error;
+      const short = `Insufficient wallet balance: this recharge costs Rs. ${rupees(costOf(checked))}, the wallet holds Rs. ${balanceOf(userId)}.`;
+      return refuse(userId, fields, short);
+    }
+  }
+
+  return { recharge, refuse };
+}

@@ -1,0 +1,47 @@
+import type { RouteModule } from "../app.ts";
+import { createBooking } from "./recharge-booking.ts";
+import { createCatalogue } from "./recharge-catalogue.ts";
+import { checkRecharge, readFields } from "./recharge-request.ts";
+
+const ids = { self: ["userId"], admin: ["adminId"] } as const;
+
+interface OperatorParams {
+  type: string;
+  adminId: string;
+}
+
+/** Operator and circle catalogues, and the recharge itself. */
+export const rechargeRoutes: RouteModule = (ctx) => async (app) => {
+  const catalogue = createCatalogue(ctx.db);
+  const booking = createBooking(ctx.db, ctx.ledger);
+
+  app.get<{ Params: OperatorParams }>("/operators/:type/:adminId", async (request, reply) => {
+    const user = ctx.auth.authorize(request, reply, ids);
+    if (!user) return reply;
+    // The administrator travels in the path, where the id rules do not look.
+    if (request.params.adminId !== String(user.adminId)) {
+      return reply.code(403).send({ message: "This request names another administrator." });
+    }
+    const operators = catalogue.operators(request.params.type, user.adminId);
+    return Object.fromEntries(operators.map((operator) => [operator.code, operator.name]));
+  });
+
+  app.get("/circles", async (request, reply) => {
+    if (!ctx.auth.authorize(request, reply, ids)) return reply;
+    return catalogue.circles("standard");
+  });
+
+  app.get("/jriCircles", async (request, reply) => {
+    if (!ctx.auth.authorize(request, reply, ids)) return reply;
+    return catalogue.circles("jri");
+  });
+
+  app.post("/recharge", async (request, reply) => {
+    const user = ctx.auth.authorize(request, reply, ids);
+    if (!user) return reply;
+    const fields = readFields(request.body);
+    const outcome = checkRecharge(catalogue, fields, user.adminId);
+    if (!outcome.ok) return booking.refuse(user.id, fields, outcome.message);
+    return booking.recharge(user.id, fields, outcome.recharge);
+  });
+};

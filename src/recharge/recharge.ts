@@ -1,0 +1,101 @@
+import {
+  type Check,
+  checkThenConfirm,
+  fieldValue,
+  isEmpty,
+  sendConfirmed,
+} from "../chrome/confirm-send.ts";
+import { byId } from "../chrome/dom.ts";
+import { showNotification } from "../chrome/popups.ts";
+import { fieldText } from "../service/answer.ts";
+import { localStore } from "../session/stores.ts";
+import { isMaxguunOperator } from "./option-lists.ts";
+
+/** The service type of a prepaid mobile recharge, the only one that needs an operator. */
+export const prepaidMobile = "MR";
+
+const resultTableId = "rechargeResult";
+
+/** Answer field and the result cell it goes to. */
+const resultCells: readonly (readonly [string, string])[] = [
+  ["message", "messageTd"],
+  ["number", "numberTd"],
+  ["amount", "amountTd"],
+  ["cost", "costTd"],
+  ["txnId", "txnTd"],
+  ["optId", "optTd"],
+  ["balance", "balanceTd"],
+];
+
+/** A check's message stands alone in the notification popup, without the last result. */
+function showCheckMessage(message: string): void {
+  byId(resultTableId, HTMLTableElement).hidden = true;
+  showNotification(message);
+}
+
+const operatorCheck: Check = { failed: () => isEmpty("operator"), message: "Select Operator." };
+const amountCheck: Check = { failed: () => isEmpty("amount"), message: "Amount Can't Empty." };
+
+/** The recharge screen's check; opens the confirmation popup when it passes. */
+export function mobileRechargeOrBillPay(): void {
+  const needsOperator = () => fieldValue("serviceType") === prepaidMobile;
+  checkThenConfirm(
+    [
+      { failed: () => isEmpty("mobile"), message: "Mobile Number Can't Empty." },
+      { failed: () => needsOperator() && operatorCheck.failed(), message: operatorCheck.message },
+      amountCheck,
+    ],
+    showCheckMessage,
+  );
+}
+
+/** The DTH screen's check; opens the confirmation popup when it passes. */
+export function dthRecharge(): void {
+  checkThenConfirm(
+    [
+      { failed: () => isEmpty("mobile"), message: "DTH Number Can't Empty." },
+      operatorCheck,
+      amountCheck,
+    ],
+    showCheckMessage,
+  );
+}
+
+function fillHiddenFields(): void {
+  byId("adminId", HTMLInputElement).value = localStore.get("adminId") ?? "";
+  byId("userId", HTMLInputElement).value = localStore.get("userId") ?? "";
+  if (isMaxguunOperator(byId("operator", HTMLSelectElement).value)) {
+    byId("rtype", HTMLInputElement).value = byId("stv", HTMLSelectElement).value;
+  }
+}
+
+function showResult(json: unknown): void {
+  for (const [field, cell] of resultCells) byId(cell).textContent = fieldText(json, field) ?? "";
+  byId("msg").textContent = "";
+  byId(resultTableId, HTMLTableElement).hidden = false;
+}
+
+/** The voucher choice matters only for the operators that take it. */
+export function showVoucherChoice(code: string): void {
+  for (const group of document.querySelectorAll(".field.stv")) {
+    if (group instanceof HTMLElement) group.hidden = !isMaxguunOperator(code);
+  }
+}
+
+function emptyRechargeFields(): void {
+  byId("amount", HTMLInputElement).value = "";
+  byId("operator", HTMLSelectElement).value = "";
+  showVoucherChoice("");
+  byId("mobile", HTMLInputElement).value = "";
+}
+
+/** The recharge request, run by "Yes" in the confirmation popup on both recharge screens. */
+export function rechargeOrBillpayService(): void {
+  sendConfirmed({
+    path: "recharge",
+    form: "form",
+    prepare: fillHiddenFields,
+    showAnswer: showResult,
+    afterRefresh: emptyRechargeFields,
+  });
+}
