@@ -1,7 +1,6 @@
-import * as cyber from "./api-config-checks-cyber.ts";
-import * as forms from "./api-config-checks-forms.ts";
-import * as icons from "./api-config-checks-icons.ts";
-import * as operators from "./api-config-checks-operators.ts";
-
-/** The service-API configuration form checks, the operator loaders and the icon highlighting. */
-export const apiConfigChecks = { ...forms, ...cyber, ...operators, ...icons };
+// Every check of the service-API configuration forms, the operator-list loaders and the icon
+// highlighting, under the names the portal pages call.
+export * from "./api-config-checks-cyber.ts";
+export * from "./api-config-checks-forms.ts";
+export * from "./api-config-checks-icons.ts";
+export * from "./api-config-checks-operators.ts";
