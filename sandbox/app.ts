@@ -9,6 +9,7 @@ import { type Auth, createAuth } from "./auth.ts";
 import type { Settings } from "./config.ts";
 import { type Db, openDatabase } from "./db.ts";
 import { createLedger, type Ledger } from "./ledger.ts";
+import { portalRoutes } from "./routes/portal.ts";
 import { sessionRoutes } from "./routes/session.ts";
 import { type SeedReport, seedDatabase } from "./seed.ts";
 
@@ -99,6 +100,7 @@ export async function buildSandbox(
   });
 
   for (const routes of routeModules) await app.register(routes(ctx), { prefix: apiPrefix });
+  await app.register(portalRoutes(ctx));
 
   if (existsSync(settings.distDir)) {
     await app.register(fastifyStatic, { root: settings.distDir, prefix: "/" });

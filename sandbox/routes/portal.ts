@@ -1,0 +1,109 @@
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
+import fastifyStatic from "@fastify/static";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { RouteModule, SandboxContext } from "../app.ts";
+import { type Received, receivedPage } from "./portal-page.ts";
+import { rupees } from "./session.ts";
+
+/** Where the portal pages live; their actions are relative to them. */
+export const portalPrefix = "/portal/";
+
+/** Portal actions that a recharge or bill form is handed over to. */
+const handOverActions = [
+  "save_recharge",
+  "save_billpay",
+  "paymentOption",
+  "rechargeService",
+  "rechargeServiceCyberPlat",
+  "billPaymentService",
+  "billPaymentServiceCyberPlat",
+  "recharge_gateway",
+  // The own targets of the air ticket and utilities forms of the gallery.
+  "airTicketSearch",
+  "utilitiesPayment",
+];
+
+function asRecord(value: unknown): Record<string, unknown> {
+  return value !== null && typeof value === "object" ? { ...(value as object) } : {};
+}
+
+function receive(ctx: SandboxContext, action: string, request: FastifyRequest): Received {
+  const received: Received = {
+    action,
+    method: request.method,
+    query: asRecord(request.query),
+    fields: asRecord(request.body),
+  };
+  ctx.db
+    .prepare("INSERT INTO portal_received (action, method, query, fields) VALUES (?, ?, ?, ?)")
+    .run(action, received.method, JSON.stringify(received.query), JSON.stringify(received.fields));
+  return received;
+}
+
+/**
+ * Registers portal actions that record what they received and answer a plain page showing it;
+ * `name` without the `.spring` ending. Other portal route modules use it for their targets.
+ */
+export function recordingActions(
+  app: FastifyInstance,
+  ctx: SandboxContext,
+  names: readonly string[],
+  methods: readonly ("GET" | "POST")[] = ["GET", "POST"],
+): void {
+  for (const name of names) {
+    const action = `${name}.spring`;
+    app.route({
+      method: [...methods],
+      url: `${portalPrefix}${action}`,
+      handler: async (request, reply) =>
+        reply.type("text/html; charset=utf-8").send(receivedPage(receive(ctx, action, request))),
+    });
+  }
+}
+
+async function sendPortalScript(ctx: SandboxContext, reply: FastifyReply): Promise<FastifyReply> {
+  try {
+    const script = await readFile(join(ctx.settings.distDir, "portal", "form-checks.js"));
+    return reply.type("text/javascript; charset=utf-8").send(script);
+  } catch {
+    return reply
+      .code(404)
+      .send({ message: "The portal checks are not built yet (npm run build)." });
+  }
+}
+
+/** The portal gallery, its built checks and the actions of the recharge and bill forms. */
+export const portalRoutes: RouteModule = (ctx) => async (app) => {
+  await app.register(fastifyStatic, {
+    root: ctx.settings.portalDir,
+    prefix: portalPrefix,
+    decorateReply: false,
+  });
+  app.get(`${portalPrefix}form-checks.js`, async (_request, reply) => sendPortalScript(ctx, reply));
+  recordingActions(app, ctx, handOverActions);
+  app.post(`${portalPrefix}fetchBillAmount.spring`, async (request, reply) =>
+    reply.type("text/plain; charset=utf-8").send(billAmountAnswer(ctx, asRecord(request.query))),
+  );
+};
+
+interface BillRow {
+  billNo: string;
+  amountPaise: number | null;
+  consumer: string;
+}
+
+/** "bill number###amount###consumer", "PENDING" while the board prepares the bill. */
+function billAmountAnswer(ctx: SandboxContext, query: Record<string, unknown>): string {
+  const accountNo = typeof query.accountNo === "string" ? query.accountNo : "";
+  const operator = typeof query.operator === "string" ? query.operator : "";
+  const bill = ctx.db
+    .prepare<[string, string], BillRow>(
+      `SELECT bill_no AS billNo, amount_paise AS amountPaise, consumer
+         FROM portal_bills WHERE operator = ? AND account_no = ?`,
+    )
+    .get(operator, accountNo);
+  if (!bill) return "No bill found for this account number.";
+  if (bill.amountPaise === null) return "PENDING";
+  return `${bill.billNo}###${rupees(bill.amountPaise)}###${bill.consumer}`;
+}
