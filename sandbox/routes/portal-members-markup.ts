@@ -1,17 +1,5 @@
 /** Page fragments that the member and API-configuration portal actions answer. */
-
-const escapes: Record<string, string> = {
-  "&": "&amp;",
-  "<": "&lt;",
-  ">": "&gt;",
-  '"': "&quot;",
-  "'": "&#39;",
-};
-
-/** Text made safe for element content and quoted attribute values. */
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (char) => escapes[char] ?? char);
-}
+import { escapeHtml } from "./portal-page.ts";
 
 export interface MemberRow {
   loginId: string;

@@ -1,7 +1,9 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { RouteModule } from "../app.ts";
+import { portalPrefix } from "./portal.ts";
 import { portalMembersData } from "./portal-members-data.ts";
 import { memberListFragment, operatorRowsFragment } from "./portal-members-markup.ts";
+import { memberTargets, signUpPage } from "./portal-members-received.ts";
 import { signUp, signUpFields } from "./portal-members-signup.ts";
 
 type Fields = Record<string, unknown>;
@@ -29,14 +31,15 @@ const redeemAmount = /^\d{1,9}(?:\.\d{1,2})?$/;
 /** Portal actions of the member, charge and API-configuration forms that answer from data. */
 export const portalMembersRoutes: RouteModule = (ctx) => async (app) => {
   const data = portalMembersData(ctx);
+  await memberTargets(app, ctx);
 
-  app.get("/popup.spring", async (request, reply) => {
+  app.get(`${portalPrefix}popup.spring`, async (request, reply) => {
     const user = ctx.auth.authorize(request, reply);
     if (!user) return reply;
     return sendFragment(reply, memberListFragment(data.members(user.loginId)));
   });
 
-  app.get("/member_show_users.spring", async (request, reply) => {
+  app.get(`${portalPrefix}member_show_users.spring`, async (request, reply) => {
     const user = ctx.auth.authorize(request, reply);
     if (!user) return reply;
     const loginId = textOf(fieldsOf(request), "pLoginId");
@@ -46,7 +49,7 @@ export const portalMembersRoutes: RouteModule = (ctx) => async (app) => {
     return sendText(reply, `User ${loginId} deleted.`);
   });
 
-  app.get("/get_serviceCharge.spring", async (request, reply) => {
+  app.get(`${portalPrefix}get_serviceCharge.spring`, async (request, reply) => {
     if (!ctx.auth.authorize(request, reply)) return reply;
     const subType = textOf(fieldsOf(request), "subType");
     const found = data.charge(subType);
@@ -54,7 +57,7 @@ export const portalMembersRoutes: RouteModule = (ctx) => async (app) => {
     return sendText(reply, `Service charge for ${found.label}: ${found.charge}`);
   });
 
-  app.post("/redeem.spring", async (request, reply) => {
+  app.post(`${portalPrefix}redeem.spring`, async (request, reply) => {
     const user = ctx.auth.authorize(request, reply, { self: ["stkId"] });
     if (!user) return reply;
     const fields = fieldsOf(request);
@@ -71,8 +74,13 @@ export const portalMembersRoutes: RouteModule = (ctx) => async (app) => {
     );
   });
 
-  app.post("/createSignUp.spring", async (request, reply) => {
-    return sendText(reply, await signUp(data, signUpFields(fieldsOf(request))));
+  // The quick sign-up sends its fields in the query and shows the answer as text; the sign-up
+  // form is handed over with its fields in the body, and the answer replaces the page.
+  app.post(`${portalPrefix}createSignUp.spring`, async (request, reply) => {
+    const outcome = await signUp(data, signUpFields(fieldsOf(request)));
+    const handedOver = typeof request.body === "object" && request.body !== null;
+    if (!handedOver) return sendText(reply, outcome);
+    return sendFragment(reply, signUpPage(ctx, request, outcome));
   });
 
   const operatorRows = (source: (fields: Fields) => string | null) =>
@@ -85,12 +93,12 @@ export const portalMembersRoutes: RouteModule = (ctx) => async (app) => {
     };
 
   app.get(
-    "/fetchApiOperators.spring",
+    `${portalPrefix}fetchApiOperators.spring`,
     operatorRows((fields) => textOf(fields, "apiId")),
   );
   // Only the CyberPlat API has CyberPlat operator codes.
   app.get(
-    "/fetchCyberPlatOperators.spring",
+    `${portalPrefix}fetchCyberPlatOperators.spring`,
     operatorRows((fields) => {
       const apiId = textOf(fields, "apiId");
       return data.apiName(apiId) === "CYBERPLAT" ? apiId : null;
