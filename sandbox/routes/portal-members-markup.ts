@@ -17,22 +17,15 @@ export function memberListFragment(members: readonly MemberRow[]): string {
   const rows = members.map((member, index) => {
     const n = index + 1;
     return [
-      `<tr id="D_${n}">`,
-      `<td><input type="text" id="loginId_${n}" value="${escapeHtml(member.loginId)}" readonly></td>`,
-      `<td>${escapeHtml(member.name)}</td>`,
-      `<td>${escapeHtml(member.userType)}</td>`,
-      `<td>${escapeHtml(member.mobile)}</td>`,
-      `<td><button type="button" class="delete-user" data-row="${n}">Delete</button></td>`,
-      "</tr>",
+      `<li id="D_${n}" class="member-row">`,
+      `<input type="text" id="loginId_${n}" value="${escapeHtml(member.loginId)}" readonly aria-label="Login id">`,
+      `<span class="member-name">${escapeHtml(member.name)}</span>`,
+      `<span>${escapeHtml(member.userType)}, ${escapeHtml(member.mobile)}</span>`,
+      `<button type="button" class="delete-user" data-row="${n}">Delete</button>`,
+      "</li>",
     ].join("");
   });
-  return [
-    '<table class="member-list"><thead><tr>',
-    "<th>Login id</th><th>Name</th><th>Type</th><th>Mobile</th><th></th>",
-    "</tr></thead><tbody>",
-    ...rows,
-    "</tbody></table>",
-  ].join("");
+  return ['<ul class="member-list">', ...rows, "</ul>"].join("");
 }
 
 export interface OperatorRow {

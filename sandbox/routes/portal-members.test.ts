@@ -25,7 +25,7 @@ describe("user list and delete", () => {
     const answer = await get("/portal/popup.spring", distributor);
     expect(answer.statusCode).toBe(200);
     expect(answer.headers["content-type"]).toContain("text/html");
-    expect(answer.body).toContain('<tr id="D_1">');
+    expect(answer.body).toContain('<li id="D_1" class="member-row">');
     expect(answer.body).toContain('id="loginId_1" value="ret_station"');
     expect(answer.body).toContain("Corner &lt;Cell&gt; &amp; Co");
     expect(answer.body).not.toContain("dist_north");

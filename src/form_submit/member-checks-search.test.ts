@@ -9,10 +9,10 @@ import {
   settle,
 } from "./member-checks-testing.ts";
 
-const userRows = `<table><tbody>
-  <tr id="D_1"><td><input id="loginId_1" value="ret_station"></td></tr>
-  <tr id="D_2"><td><input id="loginId_2" value=" ret corner&co "></td></tr>
-</tbody></table>`;
+const userRows = `<ul>
+  <li id="D_1"><input id="loginId_1" value="ret_station"></li>
+  <li id="D_2"><input id="loginId_2" value=" ret corner&amp;co "></li>
+</ul>`;
 
 afterEach(() => vi.unstubAllGlobals());
 
