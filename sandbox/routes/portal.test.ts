@@ -1,0 +1,105 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { type TestSandbox, testApp } from "../testing.ts";
+
+const distDir = mkdtempSync(join(tmpdir(), "portal-dist-test-"));
+let sandbox: TestSandbox;
+beforeAll(async () => {
+  mkdirSync(join(distDir, "portal"));
+  writeFileSync(join(distDir, "portal", "form-checks.js"), "var checks = 1;");
+  sandbox = await testApp({ distDir });
+});
+afterAll(async () => {
+  await sandbox.close();
+  rmSync(distDir, { recursive: true, force: true });
+});
+
+const form = { "content-type": "application/x-www-form-urlencoded" };
+
+describe("the gallery", () => {
+  test("serves the pages and the built checks under /portal/", async () => {
+    const index = await sandbox.app.inject({ url: "/portal/" });
+    expect(index.statusCode).toBe(200);
+    expect(index.body).toContain('href="recharge_mobile.html"');
+    const script = await sandbox.app.inject({ url: "/portal/form-checks.js" });
+    expect([script.statusCode, script.headers["content-type"], script.body]).toEqual([
+      200,
+      "text/javascript; charset=utf-8",
+      "var checks = 1;",
+    ]);
+    expect(String(index.headers["content-security-policy"])).toContain("script-src 'self'");
+  });
+
+  test("serves the binding script, and nothing outside the gallery", async () => {
+    const binder = await sandbox.app.inject({ url: "/portal/gallery.js" });
+    expect(binder.statusCode).toBe(200);
+    const outside = await sandbox.app.inject({ url: "/portal/../package.json" });
+    expect(outside.statusCode).toBe(404);
+  });
+});
+
+describe("hand-over targets", () => {
+  test("record the query and the fields and show them, escaped, on a plain page", async () => {
+    const response = await sandbox.app.inject({
+      method: "POST",
+      url: "/portal/save_recharge.spring?rechargeType=Data%20Card&url=recharge_data_card",
+      headers: form,
+      payload: "datacard=7000&operator=%3Cscript%3Ealert(1)%3C%2Fscript%3E&amount=49",
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["content-type"]).toMatch(/^text\/html/);
+    expect(response.body).toContain("<th>rechargeType</th><td>Data Card</td>");
+    expect(response.body).toContain("&lt;script&gt;alert(1)&lt;/script&gt;");
+    expect(response.body).not.toContain("<script>");
+    const row = sandbox.ctx.db
+      .prepare<[], { action: string; method: string; query: string; fields: string }>(
+        "SELECT action, method, query, fields FROM portal_received ORDER BY id DESC LIMIT 1",
+      )
+      .get();
+    expect(row && [row.action, row.method, JSON.parse(row.query), JSON.parse(row.fields)]).toEqual([
+      "save_recharge.spring",
+      "POST",
+      { rechargeType: "Data Card", url: "recharge_data_card" },
+      { datacard: "7000", operator: "<script>alert(1)</script>", amount: "49" },
+    ]);
+  });
+
+  test.each([
+    "save_billpay",
+    "paymentOption",
+    "rechargeService",
+    "rechargeServiceCyberPlat",
+    "billPaymentService",
+    "billPaymentServiceCyberPlat",
+    "recharge_gateway",
+  ])("%s.spring answers the page of what it received", async (name) => {
+    const response = await sandbox.app.inject({
+      method: "POST",
+      url: `/portal/${name}.spring`,
+      headers: form,
+      payload: "amount=10",
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toContain(`Received by ${name}.spring`);
+  });
+});
+
+describe("fetchBillAmount.spring", () => {
+  test.each([
+    ["MSEB", "100200300", "MS-2026-0412###1250.50###R Kulkarni"],
+    ["BESCOM", "5500112233", "BE-2026-7781###2325.75###K Rao"],
+    ["MSEB", "100200399", "PENDING"],
+    ["MSEB", "5500112233", "No bill found for this account number."],
+    ["", "", "No bill found for this account number."],
+  ])("board %s, account %s: %s", async (operator, accountNo, answer) => {
+    const query = new URLSearchParams({ accountNo, operator }).toString();
+    const response = await sandbox.app.inject({
+      method: "POST",
+      url: `/portal/fetchBillAmount.spring?${query}`,
+    });
+    expect([response.statusCode, response.body]).toEqual([200, answer]);
+    expect(response.headers["content-type"]).toMatch(/^text\/plain/);
+  });
+});
