@@ -10,6 +10,7 @@ import type { Settings } from "./config.ts";
 import { type Db, openDatabase } from "./db.ts";
 import { createLedger, type Ledger } from "./ledger.ts";
 import { portalRoutes } from "./routes/portal.ts";
+import { portalMembersRoutes } from "./routes/portal-members.ts";
 import { rechargeRoutes } from "./routes/recharge.ts";
 import { sessionRoutes } from "./routes/session.ts";
 import { type SeedReport, seedDatabase } from "./seed.ts";
@@ -102,6 +103,7 @@ export async function buildSandbox(
 
   for (const routes of routeModules) await app.register(routes(ctx), { prefix: apiPrefix });
   await app.register(portalRoutes(ctx));
+  await app.register(portalMembersRoutes(ctx));
 
   if (existsSync(settings.distDir)) {
     await app.register(fastifyStatic, { root: settings.distDir, prefix: "/" });

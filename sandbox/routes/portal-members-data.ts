@@ -1,0 +1,70 @@
+import type { SandboxContext } from "../app.ts";
+import { hashPassword } from "../passwords.ts";
+import type { MemberRow, OperatorRow } from "./portal-members-markup.ts";
+
+/** Prepared statements over the portal's member, charge, sign-up and API tables. */
+export function portalMembersData({ db }: SandboxContext) {
+  const listMembers = db.prepare<[string], MemberRow>(
+    `SELECT login_id AS loginId, name, user_type AS userType, mobile FROM portal_members
+      WHERE owner_login_id = ? AND deleted_at IS NULL ORDER BY id`,
+  );
+  const deleteMember = db.prepare<[string, string]>(
+    `UPDATE portal_members SET deleted_at = strftime('%Y-%m-%dT%H:%M:%fZ', 'now')
+      WHERE owner_login_id = ? AND login_id = ? AND deleted_at IS NULL`,
+  );
+  const findCharge = db.prepare<[string], { label: string; charge: string }>(
+    "SELECT label, charge FROM portal_service_charges WHERE sub_type = ?",
+  );
+  const insertRedeem = db.prepare<[number, string, string, string, string]>(
+    `INSERT INTO portal_redeems (requested_by, stk_id, stk_code, redeem_type, amount)
+     VALUES (?, ?, ?, ?, ?)`,
+  );
+  const findUser = db.prepare<[string], { id: number }>("SELECT id FROM users WHERE login_id = ?");
+  const findSignUp = db.prepare<[string], { id: number }>(
+    "SELECT id FROM portal_signups WHERE user_name = ?",
+  );
+  const insertSignUp = db.prepare<[string, string, string, string, string, string]>(
+    `INSERT INTO portal_signups (master, first_name, last_name, user_name, password_hash, mobile)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  );
+  const apiOperators = db.prepare<[string, string], OperatorRow>(
+    `SELECT o.name, COALESCE(c.code, '') AS code FROM portal_operators o
+       LEFT JOIN portal_api_operator_codes c ON c.operator_id = o.id AND c.api_id = ?
+      WHERE o.service_type = ? ORDER BY o.id`,
+  );
+  const apiName = db.prepare<[string], { name: string }>(
+    "SELECT name FROM portal_apis WHERE CAST(id AS TEXT) = ?",
+  );
+
+  return {
+    members: (ownerLoginId: string) => listMembers.all(ownerLoginId),
+    /** Whether the owner had this member in its list. */
+    deleteMember: (ownerLoginId: string, loginId: string) =>
+      deleteMember.run(ownerLoginId, loginId).changes > 0,
+    charge: (subType: string) => findCharge.get(subType) ?? null,
+    recordRedeem(userId: number, stkId: string, stkCode: string, type: string, amount: string) {
+      return Number(insertRedeem.run(userId, stkId, stkCode, type, amount).lastInsertRowid);
+    },
+    masterExists: (loginId: string) => findUser.get(loginId) !== undefined,
+    userNameTaken: (userName: string) =>
+      findUser.get(userName) !== undefined || findSignUp.get(userName) !== undefined,
+    async recordSignUp(fields: SignUpFields): Promise<void> {
+      const hash = await hashPassword(fields.password);
+      const { master, firstName, lastName, userName, mobile } = fields;
+      insertSignUp.run(master, firstName, lastName, userName, hash, mobile);
+    },
+    operatorRows: (apiId: string, serviceType: string) => apiOperators.all(apiId, serviceType),
+    apiName: (apiId: string) => apiName.get(apiId)?.name ?? null,
+  };
+}
+
+export interface SignUpFields {
+  master: string;
+  firstName: string;
+  lastName: string;
+  userName: string;
+  password: string;
+  mobile: string;
+}
+
+export type PortalMembersData = ReturnType<typeof portalMembersData>;

@@ -1,0 +1,86 @@
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { SandboxContext } from "../app.ts";
+import { recordingActions } from "./portal.ts";
+import { escapeHtml, type Received, receivedPage } from "./portal-page.ts";
+
+/** Targets that the member, charge and API forms are handed over or navigated to. */
+const targets = [
+  // Own targets of the gallery forms whose checks let their submission go ahead.
+  "branch_create",
+  "member_create",
+  "change_password",
+  "commission_setting",
+  "pancard_serviceCharge",
+  "csp_assign",
+  "searchUsers",
+  "saveApi",
+  "saveApiOperator",
+  "saveApiCircle",
+  "saveApiParam",
+  "saveApiRoute",
+  "saveCyberApiParam",
+  "saveCyberApi",
+  "saveCyberOperators",
+  // Hand-overs and navigations of the checks themselves.
+  "balance_create",
+  "balance_add_admin",
+  "userShift",
+  "assignapidoc",
+  "deletePancardServChrg",
+  "deleteHotelServChrg",
+  "deleteAirticketServChrg",
+  "deleteBusServChrg",
+  "cancelbooking",
+];
+
+// Passwords, keys and security answers are neither kept nor shown back.
+const secretFields = new Set([
+  "password",
+  "conPassword",
+  "oldPassword",
+  "newPassword",
+  "confirmPassword",
+  "answer",
+]);
+export const hiddenValue = "(not recorded)";
+
+/** The fields with every secret one replaced. */
+export function withoutSecrets(fields: unknown): Record<string, unknown> {
+  if (fields === null || typeof fields !== "object") return {};
+  return Object.fromEntries(
+    Object.entries(fields).map(([name, value]) => [
+      name,
+      secretFields.has(name) ? hiddenValue : value,
+    ]),
+  );
+}
+
+/** Registers the recording targets, with secrets taken out before they are recorded. */
+export async function memberTargets(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
+  await app.register(async (scope) => {
+    scope.addHook("preHandler", async (request) => {
+      request.body = withoutSecrets(request.body);
+      request.query = withoutSecrets(request.query);
+    });
+    recordingActions(scope, ctx, targets);
+  });
+}
+
+/** Records a sign-up hand-over and answers its page, with the outcome above what was received. */
+export function signUpPage(ctx: SandboxContext, request: FastifyRequest, outcome: string): string {
+  const received: Received = {
+    action: "createSignUp.spring",
+    method: request.method,
+    query: withoutSecrets(request.query),
+    fields: withoutSecrets(request.body),
+  };
+  ctx.db
+    .prepare("INSERT INTO portal_received (action, method, query, fields) VALUES (?, ?, ?, ?)")
+    .run(
+      received.action,
+      received.method,
+      JSON.stringify(received.query),
+      JSON.stringify(received.fields),
+    );
+  return receivedPage(received).replace("</h1>", `</h1><p>${escapeHtml(outcome)}</p>`);
+}

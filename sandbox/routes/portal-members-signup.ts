@@ -1,0 +1,36 @@
+import type { PortalMembersData, SignUpFields } from "./portal-members-data.ts";
+
+const maxLength = 100;
+const fieldNames = ["master", "firstName", "lastName", "userName", "password", "mobile"] as const;
+
+/** The sign-up fields of a request, each the first value given under its name, else empty. */
+export function signUpFields(fields: Record<string, unknown>): SignUpFields {
+  const first = (value: unknown) => {
+    const found = Array.isArray(value) ? value[0] : value;
+    return typeof found === "string" ? found : "";
+  };
+  return Object.fromEntries(fieldNames.map((name) => [name, first(fields[name])])) as Record<
+    (typeof fieldNames)[number],
+    string
+  >;
+}
+
+/** Records a sign-up request and answers the portal's message about it. */
+export async function signUp(data: PortalMembersData, fields: SignUpFields): Promise<string> {
+  const missing = fieldNames.find((name) => fields[name].trim() === "");
+  if (missing) return `Sign-up refused: ${missing} can't be empty.`;
+  if (fieldNames.some((name) => fields[name].length > maxLength)) {
+    return `Sign-up refused: a value is longer than ${maxLength} characters.`;
+  }
+  if (!/^\d{10}$/.test(fields.mobile.trim())) return "Sign-up refused: invalid mobile number.";
+  if (!data.masterExists(fields.master.trim())) return "Sign-up refused: unknown master.";
+  const userName = fields.userName.trim();
+  if (data.userNameTaken(userName)) return `Sign-up refused: user ID ${userName} already exists.`;
+  await data.recordSignUp({
+    ...fields,
+    master: fields.master.trim(),
+    userName,
+    mobile: fields.mobile.trim(),
+  });
+  return `Sign-up of ${userName} received; it waits for approval by ${fields.master.trim()}.`;
+}

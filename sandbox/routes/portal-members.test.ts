@@ -1,0 +1,217 @@
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { signIn, type TestSandbox, testApp } from "../testing.ts";
+import { hiddenValue } from "./portal-members-received.ts";
+
+let sandbox: TestSandbox;
+let admin: string;
+let distributor: string;
+let adminId: number;
+
+beforeAll(async () => {
+  sandbox = await testApp();
+  const signedIn = await signIn(sandbox.app, "admin");
+  admin = signedIn.cookie;
+  adminId = signedIn.user.id;
+  distributor = (await signIn(sandbox.app, "distributor")).cookie;
+});
+afterAll(() => sandbox.close());
+
+const get = (url: string, cookie?: string) =>
+  sandbox.app.inject({ method: "GET", url, headers: cookie ? { cookie } : {} });
+const form = { "content-type": "application/x-www-form-urlencoded" };
+
+describe("user list and delete", () => {
+  test("popup.spring lists the signed-in user's members as rows, escaped", async () => {
+    const answer = await get("/portal/popup.spring", distributor);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers["content-type"]).toContain("text/html");
+    expect(answer.body).toContain('<li id="D_1" class="member-row">');
+    expect(answer.body).toContain('id="loginId_1" value="ret_station"');
+    expect(answer.body).toContain("Corner &lt;Cell&gt; &amp; Co");
+    expect(answer.body).not.toContain("dist_north");
+  });
+
+  test("refuses a request without a session", async () => {
+    expect((await get("/portal/popup.spring")).statusCode).toBe(403);
+    expect((await get("/portal/member_show_users.spring?pLoginId=ret_station")).statusCode).toBe(
+      403,
+    );
+  });
+
+  test("member_show_users.spring removes only a member of the signed-in user", async () => {
+    const foreign = await get("/portal/member_show_users.spring?pLoginId=dist_north", distributor);
+    expect(foreign.statusCode).toBe(404);
+    const own = await get("/portal/member_show_users.spring?pLoginId=ret_station", distributor);
+    expect(own.statusCode).toBe(200);
+    const again = await get("/portal/member_show_users.spring?pLoginId=ret_station", distributor);
+    expect(again.statusCode).toBe(404);
+    const list = await get("/portal/popup.spring", distributor);
+    expect(list.body).not.toContain("ret_station");
+    expect((await get("/portal/popup.spring", admin)).body).toContain("dist_north");
+  });
+});
+
+describe("service charge and redeem", () => {
+  test.each([
+    ["PANCARD", "Service charge for PAN card: 107.00"],
+    ["BUS", "Service charge for Bus ticket: 20.00"],
+    ["<b>", "No service charge is set for <b>."],
+  ])("get_serviceCharge.spring answers %s as text", async (subType, text) => {
+    const answer = await get(
+      `/portal/get_serviceCharge.spring?subType=${encodeURIComponent(subType)}`,
+      admin,
+    );
+    expect(answer.headers["content-type"]).toContain("text/plain");
+    expect(answer.body).toBe(text);
+  });
+
+  const redeem = (query: string, cookie = admin) =>
+    sandbox.app.inject({
+      method: "POST",
+      url: `/portal/redeem.spring?${query}`,
+      headers: { cookie },
+    });
+
+  test("redeem.spring records the signed-in stockist's amount", async () => {
+    const answer = await redeem(
+      `refundAmount=10.50&stkId=${adminId}&stkCode=admin&redeemType=WALLET`,
+    );
+    expect(answer.statusCode).toBe(200);
+    expect(answer.body).toMatch(/^Redeem of 10\.50 \(WALLET\) recorded for admin, ref \d+\.$/);
+    const row = sandbox.ctx.db
+      .prepare("SELECT stk_id AS stkId, amount FROM portal_redeems ORDER BY id DESC")
+      .get();
+    expect(row).toEqual({ stkId: String(adminId), amount: "10.50" });
+  });
+
+  test.each(["10abc", "0", "-5", "1e3", ""])(
+    "redeem.spring refuses an amount of %j",
+    async (amount) => {
+      const answer = await redeem(`refundAmount=${encodeURIComponent(amount)}&stkId=${adminId}`);
+      expect(answer.body).toBe("Invalid redeem amount.");
+    },
+  );
+
+  test("redeem.spring refuses another user's stockist id", async () => {
+    const answer = await redeem(`refundAmount=10&stkId=${adminId}`, distributor);
+    expect(answer.statusCode).toBe(403);
+  });
+});
+
+describe("sign-up", () => {
+  const quick = (fields: Record<string, string>) =>
+    sandbox.app.inject({
+      method: "POST",
+      url: `/portal/createSignUp.spring?${new URLSearchParams(fields)}`,
+    });
+  const fields = {
+    master: "distributor",
+    firstName: "Tom & Jerry",
+    lastName: "a=b",
+    userName: "tom",
+    password: "p&ss word",
+    mobile: "9820000002",
+  };
+
+  test("a quick sign-up answers text and keeps only a hash of the password", async () => {
+    const answer = await quick(fields);
+    expect(answer.headers["content-type"]).toContain("text/plain");
+    expect(answer.body).toBe("Sign-up of tom received; it waits for approval by distributor.");
+    const row = sandbox.ctx.db
+      .prepare(
+        "SELECT first_name AS firstName, last_name AS lastName, password_hash AS hash FROM portal_signups WHERE user_name = 'tom'",
+      )
+      .get() as { firstName: string; lastName: string; hash: string };
+    expect(row.firstName).toBe("Tom & Jerry");
+    expect(row.lastName).toBe("a=b");
+    expect(row.hash).toMatch(/^scrypt\$/);
+  });
+
+  test.each([
+    [{ userName: "tom" }, "Sign-up refused: user ID tom already exists."],
+    [{ userName: "admin" }, "Sign-up refused: user ID admin already exists."],
+    [{ userName: "new1", master: "nobody" }, "Sign-up refused: unknown master."],
+    [{ userName: "new2", mobile: "12" }, "Sign-up refused: invalid mobile number."],
+    [{ userName: " " }, "Sign-up refused: userName can't be empty."],
+  ])("%j is refused", async (change, text) => {
+    expect((await quick({ ...fields, ...change })).body).toBe(text);
+  });
+
+  test("the handed-over form answers a page with the outcome and no password", async () => {
+    const answer = await sandbox.app.inject({
+      method: "POST",
+      url: "/portal/createSignUp.spring",
+      headers: form,
+      payload: new URLSearchParams({ ...fields, userName: "<jerry>" }).toString(),
+    });
+    expect(answer.headers["content-type"]).toContain("text/html");
+    expect(answer.body).toContain("<p>Sign-up of &lt;jerry&gt; received;");
+    expect(answer.body).not.toContain("p&amp;ss word");
+    expect(answer.body).toContain(hiddenValue);
+  });
+});
+
+describe("operator rows", () => {
+  test("fetchApiOperators.spring answers the rows of a service type with the API's codes", async () => {
+    const answer = await get("/portal/fetchApiOperators.spring?servicetype=Mobile&apiId=1", admin);
+    expect(answer.headers["content-type"]).toContain("text/html");
+    const names = [...answer.body.matchAll(/name="operator" value="([^"]*)"/g)].map((m) => m[1]);
+    const codes = [...answer.body.matchAll(/name="operatorCode" value="([^"]*)"/g)].map(
+      (m) => m[1],
+    );
+    expect(names).toEqual(["Airtel", "Vodafone Idea", "Jio", "BSNL"]);
+    expect(codes).toEqual(["RA", "RV", "RJ", ""]);
+  });
+
+  test("an unknown service type answers no rows", async () => {
+    const answer = await get("/portal/fetchApiOperators.spring?servicetype=Cable&apiId=1", admin);
+    expect(answer.body).not.toContain('name="operator"');
+  });
+
+  test.each([
+    ["3", ["TSKY", "DISH", "SUND"]],
+    ["1", []],
+  ])("fetchCyberPlatOperators.spring with API %s gives codes %j", async (apiId, codes) => {
+    const answer = await get(
+      `/portal/fetchCyberPlatOperators.spring?servicetype=DTH&apiId=${apiId}`,
+      admin,
+    );
+    const found = [...answer.body.matchAll(/name="operatorCode" value="([^"]*)"/g)].map(
+      (m) => m[1],
+    );
+    expect(found).toEqual(codes);
+  });
+});
+
+describe("hand-over and navigation targets", () => {
+  test("record what they received and show it as text, without secrets", async () => {
+    const answer = await sandbox.app.inject({
+      method: "POST",
+      url: "/portal/member_create.spring",
+      headers: form,
+      payload: "firstName=%3Cscript%3E&password=s3cret&conPassword=s3cret&answer=Bruno",
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.body).toContain("&lt;script&gt;");
+    expect(answer.body).not.toContain("s3cret");
+    expect(answer.body).not.toContain("Bruno");
+    const row = sandbox.ctx.db
+      .prepare("SELECT fields FROM portal_received WHERE action = 'member_create.spring'")
+      .get() as { fields: string };
+    expect(JSON.parse(row.fields)).toEqual({
+      firstName: "<script>",
+      password: hiddenValue,
+      conPassword: hiddenValue,
+      answer: hiddenValue,
+    });
+  });
+
+  test.each([
+    "/portal/deletePancardServChrg.spring?servChrgId=11",
+    "/portal/cancelbooking.spring?emailId=a%40b.example&bookingId=BK1&id=7",
+  ])("GET %s is recorded", async (url) => {
+    const answer = await get(url);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.body).toContain("Received by");
+  });
+});

@@ -1,0 +1,117 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, test, vi } from "vitest";
+import {
+  cancelBooking,
+  deleteAirticketServChrg,
+  deleteBusServChrg,
+  deleteHotelServChrg,
+  deletePancardServChrg,
+  submitAssignApiUserForm,
+  submitFun,
+  validateAndSubmitCSP,
+  validateAndSubmitUserShift,
+} from "./member-checks.ts";
+import {
+  answerPrompts,
+  areaText,
+  fill,
+  loadGalleryPage,
+  watchExits,
+} from "./member-checks-testing.ts";
+
+afterEach(() => vi.restoreAllMocks());
+
+describe("validateAndSubmitUserShift", () => {
+  test.each([
+    [{ childUsers: "", users: "" }, "Select Child User."],
+    [{ childUsers: "retailer1", users: "" }, "Select Parent User."],
+  ])("%j shows %j and gives false without a prompt", (values, message) => {
+    loadGalleryPage("user-shift");
+    const prompt = answerPrompts(true);
+    fill(values);
+    expect(validateAndSubmitUserShift()).toBe(false);
+    expect(areaText()).toBe(message);
+    expect(document.getElementById("pop_up")?.hidden).toBe(false);
+    expect(prompt).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    [true, true, 1],
+    [false, false, 0],
+  ])("a %s to the prompt gives %s and hands over %i times", (yes, result, handOvers) => {
+    loadGalleryPage("user-shift");
+    const exits = watchExits();
+    const prompt = answerPrompts(yes);
+    fill({ childUsers: "retailer1", users: "admin" });
+    expect(validateAndSubmitUserShift()).toBe(result);
+    expect(prompt).toHaveBeenCalledWith("Are You Sure To Proceed ?");
+    expect(exits.submit).toHaveBeenCalledTimes(handOvers);
+    if (yes) expect(document.forms[0]?.getAttribute("action")).toBe("userShift.spring");
+  });
+});
+
+describe("validateAndSubmitCSP", () => {
+  const filled = { user: "retailer1", cspCode: "CSP-01", cspName: "Market CSP" };
+  test.each([
+    ["user", "Select User."],
+    ["cspCode", "CSP Code can't empty."],
+    ["cspName", "CSP Name can't empty."],
+  ])("an empty %s shows %j and gives false", (id, message) => {
+    loadGalleryPage("user-csp");
+    fill({ ...filled, [id]: id === "user" ? "" : "  " });
+    expect(validateAndSubmitCSP()).toBe(false);
+    expect(areaText()).toBe(message);
+  });
+
+  test("passes with no result", () => {
+    loadGalleryPage("user-csp");
+    fill(filled);
+    expect(validateAndSubmitCSP()).toBeUndefined();
+  });
+});
+
+describe("submitFun and submitAssignApiUserForm", () => {
+  test("submitFun submits searchForm to its own target", () => {
+    loadGalleryPage("member-search");
+    const exits = watchExits();
+    submitFun();
+    const form = exits.submit.mock.calls[0]?.[0];
+    expect(form?.getAttribute("name")).toBe("searchForm");
+    expect(form?.getAttribute("action")).toBe("searchUsers.spring");
+  });
+
+  test("submitAssignApiUserForm hands the first form over to assignapidoc.spring", () => {
+    loadGalleryPage("user-api-assign");
+    const exits = watchExits();
+    submitAssignApiUserForm();
+    expect(exits.submit.mock.calls[0]?.[0]).toBe(document.forms[0]);
+    expect(document.forms[0]?.getAttribute("action")).toBe("assignapidoc.spring");
+  });
+});
+
+describe("delete and cancel confirmations", () => {
+  test.each([
+    [() => deletePancardServChrg("11"), "deletePancardServChrg.spring?servChrgId=11"],
+    [() => deleteHotelServChrg("12 a"), "deleteHotelServChrg.spring?servChrgId=12%20a"],
+    [() => deleteAirticketServChrg("13"), "deleteAirticketServChrg.spring?servChrgId=13"],
+    [() => deleteBusServChrg("x&y=1"), "deleteBusServChrg.spring?servChrgId=x%26y%3D1"],
+    [
+      () => cancelBooking("a+b@example.com", "BK 1", "7"),
+      "cancelbooking.spring?emailId=a%2Bb%40example.com&bookingId=BK%201&id=7",
+    ],
+  ])("%# asks, and after a yes navigates to %s and gives true", (operation, address) => {
+    const exits = watchExits();
+    const prompt = answerPrompts(true);
+    expect(operation()).toBe(true);
+    expect(prompt).toHaveBeenCalledWith("Are you sure want to delete ?");
+    expect(exits.navigate).toHaveBeenCalledWith(address);
+  });
+
+  test("after a no nothing happens and the result is false", () => {
+    const exits = watchExits();
+    answerPrompts(false);
+    expect(deletePancardServChrg("11")).toBe(false);
+    expect(cancelBooking("a@b.example", "BK1", "7")).toBe(false);
+    expect(exits.navigate).not.toHaveBeenCalled();
+  });
+});
