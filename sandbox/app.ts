@@ -9,6 +9,7 @@ import { type Auth, createAuth } from "./auth.ts";
 import type { Settings } from "./config.ts";
 import { type Db, openDatabase } from "./db.ts";
 import { createLedger, type Ledger } from "./ledger.ts";
+import { billpayRoutes } from "./routes/billpay.ts";
 
 /** What every route module is built from. */
 export interface SandboxContext {
@@ -21,7 +22,7 @@ export interface SandboxContext {
 export type RouteModule = (ctx: SandboxContext) => FastifyPluginAsync;
 
 /** Route modules of the service interface, each mounted under the interface prefix. */
-const routeModules: RouteModule[] = [];
+const routeModules: RouteModule[] = [billpayRoutes];
 
 export const apiPrefix = "/restapp/rest/api";
 
