@@ -10,6 +10,8 @@ import type { Settings } from "./config.ts";
 import { type Db, openDatabase } from "./db.ts";
 import { createLedger, type Ledger } from "./ledger.ts";
 import { billpayRoutes } from "./routes/billpay.ts";
+import { sessionRoutes } from "./routes/session.ts";
+import { type SeedReport, seedDatabase } from "./seed.ts";
 
 /** What every route module is built from. */
 export interface SandboxContext {
@@ -22,21 +24,52 @@ export interface SandboxContext {
 export type RouteModule = (ctx: SandboxContext) => FastifyPluginAsync;
 
 /** Route modules of the service interface, each mounted under the interface prefix. */
-const routeModules: RouteModule[] = [billpayRoutes];
+const routeModules: RouteModule[] = [sessionRoutes, billpayRoutes];
 
 export const apiPrefix = "/restapp/rest/api";
 
+export interface Sandbox {
+  app: FastifyInstance;
+  ctx: SandboxContext;
+  seed: SeedReport;
+}
+
+export interface BuildOptions {
+  /** Where first-start notices (generated passwords) go; standard output by default. */
+  print?: (line: string) => void;
+}
+
 /** Builds the sandbox server over its database; the caller decides whether it listens. */
 export async function buildApp(settings: Settings): Promise<FastifyInstance> {
+  return (await buildSandbox(settings)).app;
+}
+
+/** Like buildApp, and also hands back the context and what the first start seeded. */
+export async function buildSandbox(
+  settings: Settings,
+  options: BuildOptions = {},
+): Promise<Sandbox> {
   const db = openDatabase(settings.dbPath);
+  const ledger = createLedger(db);
   const ctx: SandboxContext = {
     settings,
     db,
-    ledger: createLedger(db),
+    ledger,
     auth: createAuth(db, settings.sessionIdleMinutes),
   };
+  let seed: SeedReport;
+  try {
+    seed = await seedDatabase({ db, ledger }, settings.demoPassword, options.print ?? console.log);
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   const app = Fastify({ logger: false });
-  app.addHook("onClose", async () => db.close());
+  app.addHook("onClose", async () => {
+    // Fold the write-ahead log into the database file so the file alone holds every change.
+    db.pragma("wal_checkpoint(TRUNCATE)");
+    db.close();
+  });
 
   await app.register(formbody);
   await app.register(cookie);
@@ -71,5 +104,5 @@ export async function buildApp(settings: Settings): Promise<FastifyInstance> {
   if (existsSync(settings.distDir)) {
     await app.register(fastifyStatic, { root: settings.distDir, prefix: "/" });
   }
-  return app;
+  return { app, ctx, seed };
 }

@@ -1,0 +1,41 @@
+import { buildSandbox } from "./app.ts";
+import { readSettings } from "./config.ts";
+import { demoLoginIds, type SeedReport } from "./seed.ts";
+
+function passwordHint(seed: SeedReport, demoPasswordSet: boolean): string {
+  if (demoPasswordSet) return "with the password in the DEMO_PASSWORD setting";
+  if (seed.generatedPasswords) return "with the passwords generated and printed above";
+  return "with the passwords printed when this database was first created (or set DEMO_PASSWORD)";
+}
+
+const settings = readSettings();
+const { app, seed } = await buildSandbox(settings);
+
+let stopping = false;
+async function stop(signal: string): Promise<void> {
+  if (stopping) return;
+  stopping = true;
+  console.log(`${signal}: stopping the sandbox`);
+  try {
+    await app.close();
+    process.exit(0);
+  } catch (error) {
+    console.error("The sandbox did not stop cleanly:", error);
+    process.exit(1);
+  }
+}
+process.on("SIGINT", () => void stop("SIGINT"));
+process.on("SIGTERM", () => void stop("SIGTERM"));
+
+try {
+  const address = await app.listen({ host: settings.host, port: settings.port });
+  console.log(`Sandbox running at ${address}/ (database ${settings.dbPath})`);
+  console.log(
+    `Sign in as ${demoLoginIds.join(", ")} ${passwordHint(seed, !!settings.demoPassword)}.`,
+  );
+  console.log("Press Ctrl-C to stop.");
+} catch (error) {
+  console.error(`The sandbox could not listen on ${settings.host}:${settings.port}:`, error);
+  await app.close();
+  process.exit(1);
+}

@@ -1,0 +1,190 @@
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
+import { walletAccount } from "../ledger.ts";
+import { signIn, type TestSandbox, testApp } from "../testing.ts";
+import { rupees } from "./session.ts";
+
+let sandbox: TestSandbox;
+beforeAll(async () => {
+  sandbox = await testApp();
+});
+afterAll(() => sandbox.close());
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const api = "/restapp/rest/api";
+
+function login(loginId: string, password: string, cookie?: string) {
+  return sandbox.app.inject({
+    method: "POST",
+    url: `${api}/login`,
+    headers: {
+      accept: "application/json",
+      "content-type": "application/x-www-form-urlencoded",
+      ...(cookie ? { cookie } : {}),
+    },
+    payload: new URLSearchParams({ loginId, password }).toString(),
+  });
+}
+
+const get = (url: string, cookie?: string) =>
+  sandbox.app.inject({ method: "GET", url: `${api}/${url}`, headers: cookie ? { cookie } : {} });
+
+describe("login", () => {
+  test("answers every field the app stores, for each user of the hierarchy", async () => {
+    const admin = (await signIn(sandbox.app, "admin")).answer;
+    const distributor = (await signIn(sandbox.app, "distributor")).answer;
+    const retailer = (await signIn(sandbox.app, "retailer2")).answer;
+
+    expect(admin).toMatchObject({ status: "Success", type: "ADMIN", parentId: 0 });
+    expect(admin.adminId).toBe(admin.id);
+    expect(distributor).toMatchObject({ type: "DISTRIBUTOR", parentId: admin.id });
+    expect(retailer).toEqual({
+      status: "Success",
+      id: expect.any(Number),
+      adminId: admin.id,
+      parentId: distributor.id,
+      type: "RETAILER",
+      balance: "2500.50",
+      mobile: "9800000004",
+      agentId: "SB01SB01AGT000000004",
+    });
+  });
+
+  test("opens the session in an HttpOnly, SameSite=Strict cookie for the whole site", async () => {
+    const response = await login("retailer1", "test-pass");
+    const sid = response.cookies.find((cookie) => cookie.name === "sid");
+    expect(sid).toMatchObject({ httpOnly: true, sameSite: "Strict", path: "/" });
+    expect(sid?.value).toMatch(/^[\w-]{40,}$/);
+    const stored = sandbox.ctx.db.prepare("SELECT token_hash AS hash FROM sessions").all();
+    expect(stored).not.toContainEqual({ hash: sid?.value });
+  });
+
+  test("a wrong password and an unknown login id get the same refusal and no cookie", async () => {
+    const wrong = await login("retailer1", "not-the-password");
+    const unknown = await login("nobody", "test-pass");
+    const empty = await login("", "");
+    for (const response of [wrong, unknown, empty]) {
+      expect(response.statusCode).toBe(200);
+      expect(response.headers["set-cookie"]).toBeUndefined();
+    }
+    expect(wrong.json().status).not.toBe("Success");
+    expect(unknown.body).toBe(wrong.body);
+    expect(empty.body).toBe(wrong.body);
+  });
+
+  test("the password is compared exactly", async () => {
+    expect((await login("retailer1", "TEST-PASS")).json().status).not.toBe("Success");
+    expect((await login("retailer1", "test-pass ")).json().status).not.toBe("Success");
+  });
+
+  test("signing in again with the old cookie closes the old session", async () => {
+    const first = await signIn(sandbox.app, "retailer1");
+    await login("retailer1", "test-pass", first.cookie);
+    expect((await get("notification", first.cookie)).statusCode).toBe(403);
+  });
+});
+
+describe("balanceCheck and notification", () => {
+  test.each(["balanceCheck", "notification"])(
+    "%s refuses a request without a session",
+    async (endpoint) => {
+      for (const cookie of [undefined, "sid=made-up-token"]) {
+        const response = await get(endpoint, cookie);
+        expect(response.statusCode).toBe(403);
+        expect(response.json()).toEqual({ message: expect.any(String) });
+      }
+    },
+  );
+
+  test("balanceCheck answers the wallet balance as rupees with two decimals", async () => {
+    const { cookie, answer } = await signIn(sandbox.app, "retailer1");
+    sandbox.ctx.ledger.post("test top-up", "balance check", [
+      { account: walletAccount(answer.id), amountPaise: 105 },
+      { account: "house:funding", amountPaise: -105 },
+    ]);
+    const response = await get(`balanceCheck?userId=${answer.id}`, cookie);
+    expect(response.json()).toEqual({ balance: rupees(1_000_000 + 105) });
+    expect(response.json().balance).toBe("10001.05");
+  });
+
+  test("balanceCheck refuses a user id that is not the session's user", async () => {
+    const retailer1 = await signIn(sandbox.app, "retailer1");
+    const retailer2 = await signIn(sandbox.app, "retailer2");
+    for (const query of [
+      `userId=${retailer2.answer.id}`,
+      `userId=${retailer1.answer.id}&userId=${retailer2.answer.id}`,
+    ]) {
+      const response = await get(`balanceCheck?${query}`, retailer1.cookie);
+      expect(response.statusCode).toBe(403);
+      expect(response.json()).toEqual({ message: expect.any(String) });
+    }
+  });
+
+  test("notification answers the latest home notice", async () => {
+    const { cookie } = await signIn(sandbox.app, "admin");
+    expect((await get("notification", cookie)).json()).toEqual({
+      notify: expect.stringMatching(/\S/),
+    });
+    sandbox.ctx.db
+      .prepare("INSERT INTO notices (text) VALUES (?)")
+      .run("Maintenance <b>tonight</b>");
+    expect((await get("notification", cookie)).json()).toEqual({
+      notify: "Maintenance <b>tonight</b>",
+    });
+  });
+});
+
+describe("sessions", () => {
+  test("a session stays open while used and closes after the idle time", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const start = Date.now();
+    const { cookie } = await signIn(sandbox.app, "retailer2");
+    const idle = sandbox.ctx.settings.sessionIdleMinutes * 60_000;
+
+    vi.setSystemTime(start + idle - 1000);
+    expect((await get("notification", cookie)).statusCode).toBe(200);
+    vi.setSystemTime(start + 2 * idle - 2000);
+    expect((await get("notification", cookie)).statusCode).toBe(200);
+    vi.setSystemTime(start + 3 * idle);
+    expect((await get("notification", cookie)).statusCode).toBe(403);
+    vi.setSystemTime(start + 3 * idle + 1000);
+    expect((await get("notification", cookie)).statusCode).toBe(403);
+  });
+});
+
+describe("sign-in throttling", () => {
+  test("successful sign-ins do not use up the attempts", async () => {
+    for (let i = 0; i < 12; i++) expect((await login("admin", "test-pass")).statusCode).toBe(200);
+    expect((await login("admin", "test-pass")).json().status).toBe("Success");
+  });
+
+  test("after ten failed attempts a login id is refused for a minute, others are not", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const start = Date.now();
+    for (let i = 0; i < 10; i++) {
+      expect((await login("distributor", `guess-${i}`)).json().status).toBe("Failure");
+    }
+    const throttled = await login("distributor", "test-pass");
+    expect(throttled.statusCode).toBe(429);
+    expect(throttled.headers["content-type"]).toMatch(/^application\/json/);
+    expect(throttled.headers["retry-after"]).toBeDefined();
+    expect(throttled.json()).toEqual({ status: "Failure", message: expect.any(String) });
+    expect(throttled.headers["set-cookie"]).toBeUndefined();
+    expect((await login("retailer2", "test-pass")).json().status).toBe("Success");
+
+    vi.setSystemTime(start + 61_000);
+    expect((await login("distributor", "test-pass")).json().status).toBe("Success");
+  });
+});
+
+test.each([
+  [0, "0.00"],
+  [5, "0.05"],
+  [100, "1.00"],
+  [250_050, "2500.50"],
+  [123_456_789, "1234567.89"],
+  [-150, "-1.50"],
+])("%i paise are shown as %s rupees", (paise, text) => {
+  expect(rupees(paise)).toBe(text);
+});

@@ -1,0 +1,71 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { buildSandbox, type SandboxContext } from "./app.ts";
+import { readSettings, type Settings } from "./config.ts";
+import type { LoginAnswer } from "./routes/session.ts";
+import type { SeedReport } from "./seed.ts";
+
+/** The password of every seeded user in a test sandbox. */
+export const testPassword = "test-pass";
+
+export interface TestSandbox {
+  app: FastifyInstance;
+  ctx: SandboxContext;
+  seed: SeedReport;
+  /** Closes the app and its database and removes the temporary directory. */
+  close(): Promise<void>;
+}
+
+/**
+ * A sandbox over a fresh database in a temporary directory, seeded with the password "test-pass"
+ * unless `overrides` says otherwise; first-start notices go to `print` (dropped by default).
+ */
+export async function testApp(
+  overrides: Partial<Settings> = {},
+  print: (line: string) => void = () => {},
+): Promise<TestSandbox> {
+  const dir = mkdtempSync(join(tmpdir(), "sandbox-test-"));
+  const settings: Settings = {
+    ...readSettings({}),
+    dbPath: join(dir, "sandbox.db"),
+    outboxDir: join(dir, "outbox"),
+    demoPassword: testPassword,
+    ...overrides,
+  };
+  const { app, ctx, seed } = await buildSandbox(settings, { print });
+  const close = async () => {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  };
+  return { app, ctx, seed, close };
+}
+
+export interface SignedIn {
+  /** `sid=…`, ready for a `cookie` request header. */
+  cookie: string;
+  answer: LoginAnswer;
+  /** The same login answer. */
+  user: LoginAnswer;
+}
+
+/** Signs in through the login endpoint; throws when the sign-in is refused. */
+export async function signIn(
+  app: FastifyInstance,
+  loginId: string,
+  password = testPassword,
+): Promise<SignedIn> {
+  const response = await app.inject({
+    method: "POST",
+    url: "/restapp/rest/api/login",
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+    payload: new URLSearchParams({ loginId, password }).toString(),
+  });
+  const answer = response.json<LoginAnswer | { status: string }>();
+  const sid = response.cookies.find((cookie) => cookie.name === "sid");
+  if (answer.status !== "Success" || !sid) {
+    throw new Error(`sign-in as ${loginId} was refused: ${response.statusCode} ${response.body}`);
+  }
+  return { cookie: `sid=${sid.value}`, answer: answer as LoginAnswer, user: answer as LoginAnswer };
+}
