@@ -1,7 +1,11 @@
 import { readFileSync } from "node:fs";
+import { dirname } from "node:path";
 import { fileURLToPath } from "node:url";
 
-const fragmentDir = fileURLToPath(new URL("./fragments/", import.meta.url));
+// Paths from import.meta.url itself: `new URL(relative, import.meta.url)` is rewritten to an
+// http address when Vite transforms this file for jsdom tests.
+const chromeDir = dirname(fileURLToPath(import.meta.url));
+const fragmentDir = `${chromeDir}/fragments/`;
 const includeMark = /<!--\s*include\s+([a-z0-9-]+)\s*-->/g;
 
 /** Replaces each `<!-- include name -->` with the shared fragment `chrome/fragments/name.html`. */
@@ -14,6 +18,6 @@ export function includeFragments(html: string, depth = 0): string {
 
 /** Reads a screen page from `screens/` with its shared fragments in place, as the build emits it. */
 export function assembleScreen(screen: string): string {
-  const screenDir = fileURLToPath(new URL("../screens/", import.meta.url));
+  const screenDir = `${chromeDir}/../screens/`;
   return includeFragments(readFileSync(`${screenDir}${screen}.html`, "utf8"));
 }

@@ -1,0 +1,33 @@
+import { guarded } from "../service/guard.ts";
+import { registerDeviceReady } from "./device-ready.ts";
+
+export interface StartSteps {
+  /** Ties the screen's controls to its operations; runs first when the content is ready. */
+  wire?: () => void;
+  /** What follows the wiring once the content is ready, in this order. */
+  contentReady: readonly (() => void)[];
+  /** Runs when the screen has fully loaded. */
+  loadAction?: () => void;
+}
+
+function whenContentReady(run: () => void): void {
+  if (document.readyState === "loading") document.addEventListener("DOMContentLoaded", run);
+  else run();
+}
+
+function whenLoaded(run: () => void): void {
+  if (document.readyState === "complete") run();
+  else window.addEventListener("load", run);
+}
+
+/** Device-ready handler now, content steps on content ready, the load action on full load. */
+export function startInOrder(steps: StartSteps): void {
+  registerDeviceReady();
+  whenContentReady(() => {
+    if (steps.wire) guarded(steps.wire);
+    for (const step of steps.contentReady) guarded(step);
+  });
+  whenLoaded(() => {
+    if (steps.loadAction) guarded(steps.loadAction);
+  });
+}

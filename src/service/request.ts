@@ -1,0 +1,96 @@
+import { byId } from "../chrome/dom.ts";
+import { endpointUrl } from "./base-url.ts";
+import { encodeForm, encodeQuery, encodeSegments, type Pairs } from "./form-encoding.ts";
+import { guarded } from "./guard.ts";
+import { hideLoader, showLoader } from "./overlay.ts";
+
+/** One exchange with the service interface. */
+export interface ServiceCall {
+  method: "GET" | "POST";
+  /** Endpoint path below the interface prefix, e.g. `login`. */
+  path: string;
+  /** Id of the screen form whose fields are sent. */
+  form?: string;
+  /** Pairs an operation builds from stored values. */
+  query?: Pairs;
+  /** Values appended to the path, each as one segment. */
+  segments?: readonly string[];
+  headers?: Record<string, string>;
+  /** Whether the busy overlay stands while the request runs; it does unless this is false. */
+  overlay?: boolean;
+  onAnswer?(json: unknown): void;
+  /** Receives the reason phrase, an empty text when no answer came, or the parse error. */
+  onFailure?(text: string): void;
+  onComplete?(): void;
+}
+
+type Outcome = { answered: true; json: unknown } | { answered: false; text: string };
+
+const formMediaType = "application/x-www-form-urlencoded; charset=UTF-8";
+
+/** The two headers that sign-in and the transaction search send. */
+export const jsonFormHeaders: Readonly<Record<string, string>> = {
+  Accept: "application/json",
+  "Content-type": "application/x-www-form-urlencoded",
+};
+
+function encodedParams(call: ServiceCall): string {
+  if (call.form !== undefined) return encodeForm(byId(call.form, HTMLFormElement));
+  if (call.query !== undefined) return encodeQuery(call.query);
+  return "";
+}
+
+function buildRequest(call: ServiceCall): [string, RequestInit] {
+  const path = call.segments ? `${call.path}/${encodeSegments(call.segments)}` : call.path;
+  const params = encodedParams(call);
+  const headers = new Headers(call.headers);
+  if (call.method === "GET") {
+    const url = endpointUrl(params ? `${path}?${params}` : path);
+    return [url, { method: "GET", headers }];
+  }
+  if (!headers.has("Content-Type")) headers.set("Content-Type", formMediaType);
+  return [endpointUrl(path), { method: "POST", headers, body: params }];
+}
+
+const failed = (text: string): Outcome => ({ answered: false, text });
+
+function parseErrorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function exchange(url: string, init: RequestInit): Promise<Outcome> {
+  let response: Response;
+  let body: string;
+  try {
+    response = await fetch(url, init);
+    body = await response.text();
+  } catch {
+    return failed("");
+  }
+  const accepted = (response.status >= 200 && response.status < 300) || response.status === 304;
+  if (!accepted) return failed(response.statusText);
+  try {
+    return { answered: true, json: JSON.parse(body) };
+  } catch (error) {
+    return failed(parseErrorText(error));
+  }
+}
+
+function settle(call: ServiceCall, outcome: Outcome): void {
+  guarded(() => {
+    if (outcome.answered) call.onAnswer?.(outcome.json);
+    else call.onFailure?.(outcome.text);
+  });
+  if (call.overlay !== false) hideLoader();
+  guarded(() => call.onComplete?.());
+}
+
+/**
+ * Starts the exchange and returns at once. Exactly one of answer (2xx or 304 with a JSON body)
+ * or failure runs, then completion; nothing is retried and no time limit is set.
+ */
+export function request(call: ServiceCall): Promise<void> {
+  const [url, init] = buildRequest(call);
+  if (call.overlay !== false) showLoader();
+  return exchange(url, init).then((outcome) => settle(call, outcome));
+}

@@ -1,0 +1,20 @@
+import { byId } from "../chrome/dom.ts";
+import { fieldText } from "../service/answer.ts";
+import { request } from "../service/request.ts";
+import { localStore } from "./stores.ts";
+
+/** Balance refresh: the service's figure into the header and the store, as sent; silent on failure. */
+export function fetchCurrBalance(): void {
+  void request({
+    method: "GET",
+    path: "balanceCheck",
+    query: { userId: localStore.get("userId") ?? "" },
+    overlay: false,
+    onAnswer(json) {
+      const balance = fieldText(json, "balance");
+      if (balance === undefined) return;
+      byId("balance").textContent = balance;
+      localStore.set("balance", balance);
+    },
+  });
+}

@@ -1,0 +1,19 @@
+import { byId } from "../chrome/dom.ts";
+
+/** Opens the sign-in screen's failure notice in the popup slot `popup`. */
+export function openFailureNotice(): void {
+  byId("loginFailed").classList.add("showPopup");
+  byId("loginFailedLayer").hidden = false;
+}
+
+function closeFailureNotice(): void {
+  byId("loginFailedLayer").hidden = true;
+  byId("loginFailed").classList.remove("showPopup");
+}
+
+/** The close icon and the footer button close the notice. */
+export function wireFailureNotice(): void {
+  for (const button of byId("loginFailed").querySelectorAll("button")) {
+    button.addEventListener("click", closeFailureNotice);
+  }
+}

@@ -1,0 +1,52 @@
+import { openScreen } from "../app/open-screen.ts";
+import { byId } from "../chrome/dom.ts";
+import { fieldText } from "../service/answer.ts";
+import { alertBox } from "../service/failure-styles.ts";
+import { jsonFormHeaders, request } from "../service/request.ts";
+import { openFailureNotice } from "./failure-notice.ts";
+import { type LocalKey, localStore } from "./stores.ts";
+
+const signedIn = "Success";
+
+/** Identity keys and the answer fields they come from. */
+const identityFields: readonly (readonly [LocalKey, string])[] = [
+  ["userId", "id"],
+  ["adminId", "adminId"],
+  ["balance", "balance"],
+  ["mobile", "mobile"],
+  ["parentId", "parentId"],
+  ["userType", "type"],
+  ["agentId", "agentId"],
+];
+
+// A field the answer lacks is stored empty, so no earlier user's value survives under it.
+function storeIdentity(answer: unknown): void {
+  for (const [key, field] of identityFields) localStore.set(key, fieldText(answer, field) ?? "");
+  localStore.set("loginId", byId("loginId", HTMLInputElement).value);
+}
+
+function takeLoginAnswer(answer: unknown): void {
+  if (fieldText(answer, "status") !== signedIn) {
+    openFailureNotice();
+    return;
+  }
+  storeIdentity(answer);
+  openScreen("home");
+}
+
+/** Sends the sign-in form; on "Success" stores the identity and opens home. */
+export function submitLogin(): void {
+  void request({
+    method: "POST",
+    path: "login",
+    form: "form",
+    headers: jsonFormHeaders,
+    onAnswer: takeLoginAnswer,
+    onFailure: alertBox,
+  });
+}
+
+/** Skips sign-in when a user id is stored. */
+export function checkLoginExist(): void {
+  if (localStore.get("userId")) openScreen("home");
+}
