@@ -2,8 +2,11 @@ import { byId } from "../chrome/dom.ts";
 
 /** Opens the sign-in screen's failure notice in the popup slot `popup`. */
 export function openFailureNotice(): void {
-  byId("loginFailed").classList.add("showPopup");
+  const panel = byId("loginFailed");
   byId("loginFailedLayer").hidden = false;
+  // Lay the panel out above the top edge first, so that it slides down into view.
+  void panel.offsetHeight;
+  panel.classList.add("showPopup");
 }
 
 function closeFailureNotice(): void {
