@@ -1,0 +1,65 @@
+import { openScreen } from "../app/open-screen.ts";
+import { type BillMode, switchBill } from "../billpay/switch-bill.ts";
+import { logout } from "../session/sign-out.ts";
+import { byId, maybeById } from "./dom.ts";
+
+const menuAreaId = "menuContainer";
+const menuListId = "menuList";
+const menuIconId = "menuIcon";
+const areaOpenClass = "showOverlay";
+const listOpenClass = "showMenu";
+const labelHiddenClass = "hideRadio";
+const pageFixedClass = "noScroll";
+
+function fieldLabels(): NodeListOf<HTMLLabelElement> {
+  return document.querySelectorAll("label.label");
+}
+
+function setMenuOpen(open: boolean): void {
+  byId(menuAreaId).classList.toggle(areaOpenClass, open);
+  byId(menuListId).classList.toggle(listOpenClass, open);
+  for (const label of fieldLabels()) label.classList.toggle(labelHiddenClass, open);
+  document.body.classList.toggle(pageFixedClass, open);
+  maybeById(menuIconId)?.setAttribute("aria-expanded", String(open));
+}
+
+export function isMenuOpen(): boolean {
+  return byId(menuAreaId).classList.contains(areaOpenClass);
+}
+
+export function toggleMenu(): void {
+  setMenuOpen(!isMenuOpen());
+}
+
+export function closeMenu(): void {
+  setMenuOpen(false);
+}
+
+function isBillMode(value: string | undefined): value is BillMode {
+  return value === "N" || value === "Q";
+}
+
+/** Does what a menu item stands for: open its screen, open bill payment in a mode, or sign out. */
+export function runMenuItem(item: HTMLElement): void {
+  const { screen, billType, action } = item.dataset;
+  if (action === "logout") logout();
+  else if (isBillMode(billType)) switchBill(billType);
+  else if (screen) openScreen(screen);
+  else throw new Error(`Menu item "${item.textContent?.trim()}" has no action`);
+}
+
+function onMenuAreaTap(event: Event): void {
+  if (isMenuOpen()) closeMenu();
+  const item = event.target instanceof Element ? event.target.closest("#menuList a") : null;
+  if (!(item instanceof HTMLElement)) return;
+  event.preventDefault();
+  runMenuItem(item);
+}
+
+/** The menu icon opens and closes the menu; a tap in the open menu closes it, then acts. */
+export function bindSideMenu(): void {
+  const area = maybeById(menuAreaId);
+  if (!area) return;
+  byId(menuIconId).addEventListener("click", toggleMenu);
+  area.addEventListener("click", onMenuAreaTap);
+}

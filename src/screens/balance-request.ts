@@ -1,0 +1,3 @@
+import { startScreen } from "../app/start-screen.ts";
+
+startScreen();
