@@ -1,5 +1,22 @@
 import { startScreen } from "../app/start-screen.ts";
+import { byId } from "../chrome/dom.ts";
+import { runMenuItem } from "../chrome/menu.ts";
 import { HideHowItem } from "../session/role.ts";
 
-// The role rule runs as soon as the content is ready, so no item shows that the user may not see.
-startScreen({ wire: HideHowItem });
+// The home items act like their side menu items (Bill Pay and Quick Bill Pay set the bill mode).
+function wireHomeItems(): void {
+  byId("homeItems").addEventListener("click", (event) => {
+    const item = event.target instanceof Element ? event.target.closest("a") : null;
+    if (!item) return;
+    event.preventDefault();
+    runMenuItem(item);
+  });
+}
+
+function wireHome(): void {
+  wireHomeItems();
+  // At content ready, so that no item the user may not see stays on screen until the full load.
+  HideHowItem();
+}
+
+startScreen({ wire: wireHome });

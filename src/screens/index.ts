@@ -1,6 +1,6 @@
 import { startInOrder } from "../app/start-order.ts";
 import { byId } from "../chrome/dom.ts";
-import { wireFailureNotice } from "../session/failure-notice.ts";
+import { bindPopups } from "../chrome/popups.ts";
 import { checkLoginExist, submitLogin } from "../session/sign-in.ts";
 
 function wireSignIn(): void {
@@ -8,8 +8,8 @@ function wireSignIn(): void {
     event.preventDefault();
     submitLogin();
   });
-  wireFailureNotice();
 }
 
-// The sign-in screen has no header or menu, and no balance to refresh before sign-in.
-startInOrder({ wire: wireSignIn, contentReady: [checkLoginExist] });
+// Sign-in has no header or menu, no date field and no balance to refresh before sign-in: of the
+// chrome it binds only its popup.
+startInOrder({ wire: wireSignIn, contentReady: [bindPopups, checkLoginExist] });

@@ -3,8 +3,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { openScreen } from "../app/open-screen.ts";
 import { loadScreen } from "../app/test-page.ts";
 import { byId } from "../chrome/dom.ts";
+import { bindPopups, isPopupOpen, openPopup } from "../chrome/popups.ts";
 import { type FakeAnswer, fakeService } from "../service/fake-service.ts";
-import { wireFailureNotice } from "./failure-notice.ts";
 import { checkLoginExist, submitLogin } from "./sign-in.ts";
 import { logout } from "./sign-out.ts";
 import { localStore, sessionStore } from "./stores.ts";
@@ -33,9 +33,8 @@ function useService(login: FakeAnswer) {
   return service;
 }
 
-const notice = () => byId("loginFailed");
-const noticeOpen = () =>
-  notice().classList.contains("showPopup") && !byId("loginFailedLayer").hidden;
+const noticeLayer = () => document.querySelector(".popup");
+const noticeOpen = () => isPopupOpen("popup") && noticeLayer()?.hasAttribute("hidden") === false;
 const overlayUp = () => byId("loader").classList.contains("loader");
 
 beforeEach(() => {
@@ -125,11 +124,13 @@ describe("submitLogin", () => {
     expect(localStore.get("complain")).toBe("{}");
   });
 
-  test("the notice closes by its close icon and by its button", () => {
-    wireFailureNotice();
-    for (const button of notice().querySelectorAll("button")) {
-      notice().classList.add("showPopup");
-      byId("loginFailedLayer").hidden = false;
+  test("the notice names the failure and closes by its close icon and by its button", () => {
+    bindPopups();
+    const buttons = noticeLayer()?.querySelectorAll("button") ?? [];
+    expect(buttons).toHaveLength(2);
+    for (const button of buttons) {
+      openPopup("popup");
+      expect(noticeOpen()).toBe(true);
       button.click();
       expect(noticeOpen()).toBe(false);
     }

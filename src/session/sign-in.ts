@@ -1,9 +1,9 @@
 import { openScreen } from "../app/open-screen.ts";
 import { byId } from "../chrome/dom.ts";
+import { openPopup } from "../chrome/popups.ts";
 import { fieldText } from "../service/answer.ts";
 import { alertBox } from "../service/failure-styles.ts";
 import { jsonFormHeaders, request } from "../service/request.ts";
-import { openFailureNotice } from "./failure-notice.ts";
 import { type LocalKey, localStore } from "./stores.ts";
 
 const signedIn = "Success";
@@ -27,7 +27,8 @@ function storeIdentity(answer: unknown): void {
 
 function takeLoginAnswer(answer: unknown): void {
   if (fieldText(answer, "status") !== signedIn) {
-    openFailureNotice();
+    // The sign-in screen keeps its failure notice in the slot `popup`.
+    openPopup("popup");
     return;
   }
   storeIdentity(answer);
