@@ -1,3 +1,4 @@
+import { existsSync } from "node:fs";
 import { buildSandbox } from "./app.ts";
 import { readSettings } from "./config.ts";
 import { demoLoginIds, type SeedReport } from "./seed.ts";
@@ -33,6 +34,7 @@ try {
   console.log(
     `Sign in as ${demoLoginIds.join(", ")} ${passwordHint(seed, !!settings.demoPassword)}.`,
   );
+  if (!existsSync(settings.distDir)) console.log("No built app to serve yet: run npm run build.");
   console.log("Press Ctrl-C to stop.");
 } catch (error) {
   console.error(`The sandbox could not listen on ${settings.host}:${settings.port}:`, error);
