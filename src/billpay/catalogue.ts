@@ -1,7 +1,7 @@
 import { answerFields } from "../service/answer.ts";
 
-/** Bill mode: "N" fetches the bill first, "Q" pays an amount the agent enters. */
-export type BillMode = string | null;
+/** The stored bill mode as it stands: "N", "Q", another text, or null when none is stored. */
+export type StoredBillMode = string | null;
 
 /** One biller of the catalogue, every field as text. */
 export interface BillerRecord {
@@ -49,14 +49,14 @@ export function readCatalogue(json: unknown): Catalogue {
 }
 
 /** The categories listed in a bill mode; no category is listed in any other mode. */
-export function categoriesForMode(categories: readonly string[], mode: BillMode): string[] {
+export function categoriesForMode(categories: readonly string[], mode: StoredBillMode): string[] {
   if (mode === "N") return categories.filter((name) => !notInBillPay.includes(name));
   if (mode === "Q") return categories.filter((name) => !notInQuickPay.includes(name));
   return [];
 }
 
 /** Billers of a category in a bill mode: Bill Pay those that must be fetched, Quick Bill Pay the rest. */
-export function billersForMode(billers: readonly BillerRecord[], category: string, mode: BillMode) {
+export function billersForMode(billers: readonly BillerRecord[], category: string, mode: StoredBillMode) {
   return billers.filter((biller) => {
     if (biller.billerCategory !== category) return false;
     const mandatory = biller.billerFetchRequiremet === "MANDATORY";

@@ -1,8 +1,8 @@
 import { byId } from "../chrome/dom.ts";
 import { sessionStore } from "../session/stores.ts";
-import type { BillMode } from "./catalogue.ts";
+import type { StoredBillMode } from "./catalogue.ts";
 
-export const billMode = (): BillMode => sessionStore.get("billType");
+export const billMode = (): StoredBillMode => sessionStore.get("billType");
 
 export function showPanel(id: string): void {
   byId(id).hidden = false;
