@@ -10,7 +10,7 @@ export interface ReceiptAgent {
   agentId: string;
 }
 
-const mark = readFileSync(new URL("../../src/billpay/bbps-mark.svg", import.meta.url), "utf8")
+const mark = readFileSync(new URL("../../src/chrome/images/bbps-logo.svg", import.meta.url), "utf8")
   .replace(/<svg /, '<svg class="mark" ')
   .trim();
 
@@ -19,7 +19,7 @@ body{margin:0;background:#eef2f0;color:#1d2a25;font:15px/1.45 Arial,Helvetica,sa
 main{max-width:30rem;margin:1rem auto;background:#fff;border:1px solid #cfd8d3;border-radius:8px;padding:1rem 1.25rem}
 header{display:flex;align-items:center;justify-content:space-between;gap:.75rem;border-bottom:2px solid #0b6e4f;padding-bottom:.6rem}
 h1{font-size:1.15rem;margin:0}
-.mark{flex:none;width:66px;height:24px}
+.mark{flex:none;width:60px;height:30px}
 .status{margin:.75rem 0;padding:.4rem .6rem;border-radius:4px;background:#e3f4ec;color:#0b6e4f;font-weight:700}
 table{width:100%;border-collapse:collapse}
 th,td{padding:.35rem 0;border-bottom:1px solid #e4e9e6;vertical-align:top;text-align:left}

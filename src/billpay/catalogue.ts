@@ -56,7 +56,11 @@ export function categoriesForMode(categories: readonly string[], mode: StoredBil
 }
 
 /** Billers of a category in a bill mode: Bill Pay those that must be fetched, Quick Bill Pay the rest. */
-export function billersForMode(billers: readonly BillerRecord[], category: string, mode: StoredBillMode) {
+export function billersForMode(
+  billers: readonly BillerRecord[],
+  category: string,
+  mode: StoredBillMode,
+) {
   return billers.filter((biller) => {
     if (biller.billerCategory !== category) return false;
     const mandatory = biller.billerFetchRequiremet === "MANDATORY";
@@ -65,6 +69,12 @@ export function billersForMode(billers: readonly BillerRecord[], category: strin
 }
 
 /** Every biller record that matches the chosen category and biller id. */
-export function chosenBillers(billers: readonly BillerRecord[], category: string, billerId: string) {
-  return billers.filter((biller) => biller.billerCategory === category && biller.billerId === billerId);
+export function chosenBillers(
+  billers: readonly BillerRecord[],
+  category: string,
+  billerId: string,
+) {
+  return billers.filter(
+    (biller) => biller.billerCategory === category && biller.billerId === billerId,
+  );
 }

@@ -23,7 +23,11 @@ const fieldNumber = (id: string) => {
 };
 
 /** Writes amount plus fee into the total field; an empty field counts as 0. */
-export function setTotalBill(convenienceFeeId: string, amountId: string, totalAmountId: string): void {
+export function setTotalBill(
+  convenienceFeeId: string,
+  amountId: string,
+  totalAmountId: string,
+): void {
   const total = fieldNumber(amountId) + fieldNumber(convenienceFeeId);
   byId(totalAmountId, HTMLInputElement).value = showNumber(total);
 }

@@ -21,7 +21,9 @@ function appendParamField(area: HTMLElement, name: string): void {
 
 /** Writes one value into every biller context field of a kind, in the fetch and pay panels. */
 function fillKind(kind: string, value: string): void {
-  for (const field of document.querySelectorAll(`#billFetchDiv input.${kind}, #billPayDiv input.${kind}`)) {
+  for (const field of document.querySelectorAll(
+    `#billFetchDiv input.${kind}, #billPayDiv input.${kind}`,
+  )) {
     if (field instanceof HTMLInputElement) field.value = value;
   }
 }
