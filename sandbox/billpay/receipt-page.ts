@@ -25,7 +25,7 @@ table{width:100%;border-collapse:collapse}
 th,td{padding:.35rem 0;border-bottom:1px solid #e4e9e6;vertical-align:top;text-align:left}
 th{font-weight:normal;color:#52615a;width:48%;padding-right:.75rem}
 td{font-weight:700;overflow-wrap:anywhere}
-tr.total th,tr.total td{border-top:2px solid #1d2a25;border-bottom:0;font-size:1.05rem;color:#1d2a25}
+tr.total th,tr.total td{border-top:2px solid #1d2a25;border-bottom:2px solid #1d2a25;font-size:1.05rem;color:#1d2a25}
 footer{margin-top:1rem;color:#52615a;font-size:.8rem}
 @media print{body{background:#fff}main{border:0;margin:0;max-width:none}}
 `.trim();

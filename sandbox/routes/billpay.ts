@@ -177,7 +177,7 @@ export const billpayRoutes: RouteModule = (ctx) => async (app) => {
     const fields = (request.body ?? {}) as Fields;
     const email = textField(fields, "email");
     if (!email) return { message: "Please enter the e-mail address to send the receipt to." };
-    if (!isMailAddress(email)) return { message: `${email} is not a valid e-mail address.` };
+    if (!isMailAddress(email)) return { message: `"${email}" is not a valid e-mail address.` };
     const payment = visiblePayment(user, { id: fields.id });
     if (!payment) return { message: "No bill payment was found for this receipt." };
     const agent = agentOf.get(payment.userId) ?? { name: "", agentId: "" };
