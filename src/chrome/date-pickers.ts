@@ -51,6 +51,24 @@ export function formatDate(date: Date, format: DateFormat): string {
   return `${month}/${day}/${year}`;
 }
 
+const datePatterns: Record<DateFormat, RegExp> = {
+  "yyyy-mm-dd": /^(?<year>\d{4})-(?<month>\d{2})-(?<day>\d{2})$/,
+  "dd/mm/yyyy": /^(?<day>\d{2})\/(?<month>\d{2})\/(?<year>\d{4})$/,
+  "mm/dd/yyyy": /^(?<month>\d{2})\/(?<day>\d{2})\/(?<year>\d{4})$/,
+};
+
+/** The local calendar date a text names in this format, or null when it names none. */
+export function parseDate(text: string, format: DateFormat): Date | null {
+  const parts = datePatterns[format].exec(text.trim())?.groups;
+  if (!parts) return null;
+  const [year, month, day] = [parts.year, parts.month, parts.day].map(Number);
+  if (year === undefined || month === undefined || day === undefined) return null;
+  const date = new Date(year, month - 1, day);
+  date.setFullYear(year);
+  const real = date.getMonth() === month - 1 && date.getDate() === day;
+  return real ? date : null;
+}
+
 function fieldFormat(field: HTMLInputElement): DateFormat {
   const format = field.dataset.dateFormat;
   if (!isDateFormat(format)) {
@@ -71,12 +89,20 @@ async function attachPickers(fields: readonly HTMLInputElement[], today: Date): 
     import("air-datepicker/air-datepicker.css"),
   ]);
   for (const field of fields) {
-    new AirDatepicker(field, {
+    const format = fieldFormat(field);
+    const picker = new AirDatepicker(field, {
       locale: english,
-      dateFormat: pickerFormats[fieldFormat(field)],
+      dateFormat: pickerFormats[format],
       autoClose: true,
       position: "bottom left",
       selectedDates: field.hasAttribute("data-today") ? [today] : false,
+    });
+    // A date typed in full moves the calendar to it.
+    field.addEventListener("input", () => {
+      const typed = parseDate(field.value, format);
+      if (!typed) return;
+      picker.selectDate(typed, { silent: true });
+      picker.setViewDate(typed);
     });
   }
 }
@@ -89,7 +115,8 @@ export function setupDatePickers(today: Date = new Date()): Promise<void> {
   const fields = dateFields();
   if (fields.length === 0) return Promise.resolve();
   for (const field of fields) {
-    if (field.hasAttribute("data-today")) field.value = formatDate(today, fieldFormat(field));
+    const format = fieldFormat(field);
+    if (field.hasAttribute("data-today")) field.value = formatDate(today, format);
   }
   // Without the calendar (it could not be loaded) the fields are still typed by hand.
   return attachPickers(fields, today).catch(() => undefined);

@@ -48,12 +48,13 @@ export function runMenuItem(item: HTMLElement): void {
   else throw new Error(`Menu item "${item.textContent?.trim()}" has no action`);
 }
 
+// Items act only from the open menu: the closing list stays tappable while it slides away.
 function onMenuAreaTap(event: Event): void {
-  if (isMenuOpen()) closeMenu();
   const item = event.target instanceof Element ? event.target.closest("#menuList a") : null;
-  if (!(item instanceof HTMLElement)) return;
-  event.preventDefault();
-  runMenuItem(item);
+  if (item) event.preventDefault();
+  if (!isMenuOpen()) return;
+  closeMenu();
+  if (item instanceof HTMLElement) runMenuItem(item);
 }
 
 /** The menu icon opens and closes the menu; a tap in the open menu closes it, then acts. */

@@ -12,6 +12,7 @@ const messageId = "msg";
 const confirmYesId = "confirmYes";
 
 let confirmedAction: (() => void) | null = null;
+const focusBeforeOpen = new Map<PopupSlot, Element | null>();
 
 function panelClass(slot: PopupSlot): string {
   return `mainPopup${slot.slice("popup".length)}`;
@@ -45,12 +46,18 @@ export function openPopup(slot: PopupSlot): void {
   // Lay the panel out above the screen first, so that adding the class slides it down.
   void panel.offsetHeight;
   panel.classList.add(shownClass);
+  focusBeforeOpen.set(slot, document.activeElement);
+  if (!panel.hasAttribute("tabindex")) panel.tabIndex = -1;
+  panel.focus({ preventScroll: true });
 }
 
 export function closePopup(slot: PopupSlot): void {
   const { layer, panel } = slotParts(slot);
   layer.hidden = true;
   panel.classList.remove(shownClass);
+  const before = focusBeforeOpen.get(slot);
+  focusBeforeOpen.delete(slot);
+  if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
 }
 
 /** Opens the notification popup with what `msg` holds now. */

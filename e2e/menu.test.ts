@@ -1,0 +1,104 @@
+import { expect, type Page, test } from "@playwright/test";
+
+const password = process.env.E2E_PASSWORD ?? "";
+
+async function signIn(page: Page, loginId: string): Promise<void> {
+  await page.goto("/index.html");
+  await page.getByLabel("Login ID").fill(loginId);
+  await page.getByLabel("Password").fill(password);
+  await page.getByRole("button", { name: "Sign in" }).click();
+  await expect(page).toHaveURL(/home\.html$/);
+}
+
+async function openMenuItem(page: Page, item: string): Promise<void> {
+  await page.getByRole("button", { name: "Menu" }).click();
+  const menu = page.getByRole("navigation", { name: "Main menu" });
+  await menu.getByRole("link", { name: item, exact: true }).click();
+}
+
+// Menu item, the screen it opens, its heading, and the bill mode it stores.
+const items: [string, string, string, string | null][] = [
+  ["Home", "home", "Home", null],
+  ["Prepaid Mobile", "recharge", "Prepaid Mobile", null],
+  ["DTH", "dth", "DTH", null],
+  ["Bill Pay", "bill", "", "N"],
+  ["Quick Bill Pay", "bill", "", "Q"],
+  ["Bill Complaint", "complaint", "Bill Complaint", null],
+  ["Complaint Tracking", "complaint_tracking", "Complaint Tracking", null],
+  ["Complaint Report", "complaintReport", "Complaint Report", null],
+  ["Admin Wallet", "admin_wallet", "Admin Wallet", null],
+  ["Wallet", "add_wallet", "Wallet", null],
+  ["Balance Request", "balance_request", "Balance Request", null],
+  ["Report", "rechargeReport", "Report", null],
+  ["Strategic", "strategicReport", "Strategic", null],
+  ["App Complaint", "app_complaint", "App Complaint", null],
+];
+
+test("an administrator opens every menu item and signs out", async ({ page }) => {
+  const pageErrors: Error[] = [];
+  page.on("pageerror", (error) => pageErrors.push(error));
+  await signIn(page, "admin");
+  const balance = await page.evaluate(() => localStorage.getItem("balance"));
+  expect(balance).not.toBeNull();
+
+  for (const [item, screen, heading, billType] of items) {
+    await test.step(item, async () => {
+      await openMenuItem(page, item);
+      await expect(page).toHaveURL(new RegExp(`/${screen}\\.html$`));
+      const title = page.locator("main h1");
+      if (heading) await expect(title).toHaveText(heading);
+      else await expect(title).not.toBeEmpty();
+      const header = page.locator("header");
+      await expect(header.locator("#loginId")).toHaveText("admin");
+      await expect(header.locator("#balance")).toHaveText(String(balance));
+      await expect(page.locator("#loader")).toBeHidden();
+      if (billType) {
+        expect(await page.evaluate(() => sessionStorage.getItem("billType"))).toBe(billType);
+      }
+    });
+  }
+
+  await openMenuItem(page, "Logout");
+  await expect(page).toHaveURL(/index\.html$/);
+  expect(await page.evaluate(() => localStorage.length + sessionStorage.length)).toBe(0);
+  expect(pageErrors).toEqual([]);
+});
+
+test("the side menu closes by the icon and by a tap beside the list", async ({ page }) => {
+  await signIn(page, "retailer1");
+  const icon = page.getByRole("button", { name: "Menu" });
+  const list = page.locator("#menuList");
+  await icon.click();
+  await expect(list).toBeInViewport();
+  await expect(icon).toHaveAttribute("aria-expanded", "true");
+  await icon.click();
+  await expect(list).not.toBeInViewport();
+  await icon.click();
+  await expect(list).toBeInViewport();
+  // Beside the list, in the dimmed part of the menu area.
+  const viewport = page.viewportSize();
+  await page.mouse.click((viewport?.width ?? 360) - 10, (viewport?.height ?? 640) - 10);
+  await expect(list).not.toBeInViewport();
+  await expect(page).toHaveURL(/home\.html$/);
+});
+
+test("date fields show today and open a calendar that writes the screen's format", async ({
+  page,
+}) => {
+  await signIn(page, "retailer1");
+  await openMenuItem(page, "Bill Complaint");
+  const today = await page.evaluate(() => {
+    const now = new Date();
+    const two = (value: number) => String(value).padStart(2, "0");
+    return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  });
+  const from = page.getByLabel("From");
+  await expect(from).toHaveValue(today);
+  await from.click();
+  const calendar = page.locator(".air-datepicker.-active-");
+  await expect(calendar).toBeVisible();
+  await calendar.locator(".air-datepicker-cell.-day-:not(.-other-month-)").first().click();
+  await expect(from).toHaveValue(`${today.slice(0, 8)}01`);
+  await from.fill("2025-12-31");
+  await expect(from).toHaveValue("2025-12-31");
+});

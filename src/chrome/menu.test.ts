@@ -1,0 +1,166 @@
+// @vitest-environment jsdom
+import { beforeEach, describe, expect, test, vi } from "vitest";
+import { openScreen } from "../app/open-screen.ts";
+import { loadScreen } from "../app/test-page.ts";
+import { applyRoleRule } from "../session/role.ts";
+import { localStore, sessionStore } from "../session/stores.ts";
+import { bindChromeBehaviours } from "./behaviours.ts";
+import { byId } from "./dom.ts";
+
+vi.mock("../app/open-screen.ts", () => ({ openScreen: vi.fn() }));
+
+const menuIcon = () => byId("menuIcon");
+const menuArea = () => byId("menuContainer");
+const menuList = () => byId("menuList");
+const labels = () => Array.from(document.querySelectorAll("label.label"));
+
+function menuItem(text: string): HTMLElement {
+  const item = Array.from(menuList().querySelectorAll("a")).find((a) => a.textContent === text);
+  if (!item) throw new Error(`No menu item "${text}"`);
+  return item;
+}
+
+function visibleItems(): string[] {
+  return Array.from(menuList().children)
+    .filter((item) => item instanceof HTMLElement && !item.hidden)
+    .map((item) => item.textContent?.trim() ?? "");
+}
+
+function expectMenuClosed(): void {
+  expect(menuArea().classList.contains("showOverlay")).toBe(false);
+  expect(menuList().classList.contains("showMenu")).toBe(false);
+  expect(labels().some((label) => label.classList.contains("hideRadio"))).toBe(false);
+  expect(document.body.classList.contains("noScroll")).toBe(false);
+}
+
+function expectMenuOpen(): void {
+  expect(menuArea().classList.contains("showOverlay")).toBe(true);
+  expect(menuList().classList.contains("showMenu")).toBe(true);
+  expect(labels().every((label) => label.classList.contains("hideRadio"))).toBe(true);
+  expect(document.body.classList.contains("noScroll")).toBe(true);
+}
+
+beforeEach(() => {
+  vi.mocked(openScreen).mockClear();
+  localStorage.clear();
+  sessionStorage.clear();
+  // A screen with field labels, so that hiding them while the menu is open can be seen.
+  loadScreen("rechargeReport");
+  bindChromeBehaviours();
+});
+
+describe("side menu", () => {
+  test("lists the fifteen items in order, the admin wallet item hidden at start", () => {
+    const texts = Array.from(menuList().children).map((item) => item.textContent?.trim());
+    expect(texts).toEqual([
+      "Home",
+      "Prepaid Mobile",
+      "DTH",
+      "Bill Pay",
+      "Quick Bill Pay",
+      "Bill Complaint",
+      "Complaint Tracking",
+      "Complaint Report",
+      "Admin Wallet",
+      "Wallet",
+      "Balance Request",
+      "Report",
+      "Strategic",
+      "App Complaint",
+      "Logout",
+    ]);
+    expect(byId("adminWallet").hidden).toBe(true);
+    expect(byId("addBalance").hidden).toBe(false);
+  });
+
+  test("opens and closes by the icon twice and by a tap beside the list once", () => {
+    expect(labels().length).toBeGreaterThan(0);
+    expectMenuClosed();
+    for (const close of [
+      () => menuIcon().click(),
+      () => menuIcon().click(),
+      () => menuArea().click(),
+    ]) {
+      menuIcon().click();
+      expectMenuOpen();
+      expect(menuIcon().getAttribute("aria-expanded")).toBe("true");
+      close();
+      expectMenuClosed();
+      expect(menuIcon().getAttribute("aria-expanded")).toBe("false");
+    }
+    expect(openScreen).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ["Home", "home"],
+    ["Prepaid Mobile", "recharge"],
+    ["DTH", "dth"],
+    ["Bill Complaint", "complaint"],
+    ["Complaint Tracking", "complaint_tracking"],
+    ["Complaint Report", "complaintReport"],
+    ["Admin Wallet", "admin_wallet"],
+    ["Wallet", "add_wallet"],
+    ["Balance Request", "balance_request"],
+    ["Report", "rechargeReport"],
+    ["Strategic", "strategicReport"],
+    ["App Complaint", "app_complaint"],
+  ])("%s closes the menu and opens %s", (text, screen) => {
+    menuIcon().click();
+    menuItem(text).click();
+    expectMenuClosed();
+    expect(openScreen).toHaveBeenCalledExactlyOnceWith(screen);
+  });
+
+  test.each([
+    ["Bill Pay", "N"],
+    ["Quick Bill Pay", "Q"],
+  ])("%s stores bill mode %s and opens the bill screen", (text, mode) => {
+    sessionStore.set("billType", mode === "N" ? "Q" : "N");
+    menuIcon().click();
+    menuItem(text).click();
+    expect(sessionStore.get("billType")).toBe(mode);
+    expect(openScreen).toHaveBeenCalledExactlyOnceWith("bill");
+  });
+
+  test("Logout empties both stores and returns to sign-in", () => {
+    localStore.set("userId", "42");
+    localStore.set("record0", "{}");
+    sessionStore.set("billType", "Q");
+    sessionStore.set("pagination", "Y");
+    menuIcon().click();
+    menuItem("Logout").click();
+    expect(localStorage.length).toBe(0);
+    expect(sessionStorage.length).toBe(0);
+    expect(openScreen).toHaveBeenCalledExactlyOnceWith("index");
+  });
+
+  test("a tapped item does not also follow its link", () => {
+    menuIcon().click();
+    const tap = new MouseEvent("click", { bubbles: true, cancelable: true });
+    menuItem("DTH").dispatchEvent(tap);
+    expect(tap.defaultPrevented).toBe(true);
+  });
+
+  test("an item tapped while the menu is closed does nothing", () => {
+    const tap = new MouseEvent("click", { bubbles: true, cancelable: true });
+    menuItem("Logout").dispatchEvent(tap);
+    menuItem("Bill Pay").click();
+    expect(tap.defaultPrevented).toBe(true);
+    expect(openScreen).not.toHaveBeenCalled();
+    expect(sessionStore.get("billType")).toBeNull();
+  });
+
+  test.each([
+    ["ADMIN", 15],
+    ["RETAILER", 13],
+    ["DISTRIBUTOR", 14],
+    [null, 14],
+  ])("user type %s sees %i items", (userType, count) => {
+    if (userType) localStore.set("userType", userType);
+    applyRoleRule("adminWallet", "addBalance");
+    const items = visibleItems();
+    expect(items).toHaveLength(count);
+    expect(items.includes("Admin Wallet")).toBe(userType === "ADMIN");
+    expect(items.includes("Wallet")).toBe(userType !== "RETAILER");
+  });
+});
