@@ -1,0 +1,43 @@
+// @vitest-environment jsdom
+import { beforeAll, expect, test, vi } from "vitest";
+import { openScreen } from "../app/open-screen.ts";
+import { loadScreen } from "../app/test-page.ts";
+import { byId } from "../chrome/dom.ts";
+import { fakeService } from "../service/fake-service.ts";
+import { sessionStore } from "../session/stores.ts";
+
+vi.mock("../app/open-screen.ts", () => ({ openScreen: vi.fn() }));
+
+beforeAll(async () => {
+  localStorage.setItem("userType", "RETAILER");
+  localStorage.setItem("loginId", "retailer1");
+  const service = fakeService({
+    balanceCheck: { json: { balance: "10.00" } },
+    notification: { json: { notify: "Welcome" } },
+  });
+  vi.stubGlobal("fetch", service.fetch);
+  loadScreen("home");
+  await import("./home.ts");
+});
+
+test("opening home applies the role rule to its items and loads the notice", async () => {
+  expect(byId("addBalance1").hidden).toBe(true);
+  expect(byId("adminWallet1").hidden).toBe(true);
+  expect(byId("loginId").textContent).toBe("retailer1");
+  await vi.waitFor(() => expect(byId("notify").textContent).toBe("Welcome"));
+});
+
+test.each([
+  ["Quick Bill Pay", "bill", "Q"],
+  ["Bill Pay", "bill", "N"],
+  ["DTH", "dth", null],
+])("the home item %s opens %s with bill mode %s", (label, screen, billType) => {
+  sessionStore.clear();
+  vi.mocked(openScreen).mockClear();
+  const item = Array.from(byId("homeItems").querySelectorAll("a")).find(
+    (link) => link.textContent === label,
+  );
+  item?.click();
+  expect(openScreen).toHaveBeenCalledWith(screen);
+  expect(sessionStore.get("billType")).toBe(billType);
+});
