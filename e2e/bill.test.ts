@@ -1,9 +1,14 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
+import Database from "better-sqlite3";
 
 const password = process.env.E2E_PASSWORD ?? "";
 const outbox = join(process.env.E2E_RUN_DIR ?? "", "outbox");
+const databasePath = join(process.env.E2E_RUN_DIR ?? "", "sandbox.db");
+
+// The tests of this file pay from one wallet; run in order, they see only their own payments.
+test.describe.configure({ mode: "default" });
 
 // One sign-in per worker through the real sign-in screen; each test starts from its stores.
 let signedIn: Awaited<ReturnType<BrowserContext["storageState"]>> | undefined;
@@ -43,14 +48,32 @@ async function chooseBiller(page: Page, category: string, biller: string): Promi
   await search.getByRole("button", { name: "Search" }).click();
 }
 
-async function walletPaise(page: Page): Promise<number> {
-  const balance = await page.evaluate(async () => {
-    const userId = localStorage.getItem("userId") ?? "";
-    const response = await fetch(`/restapp/rest/api/balanceCheck?userId=${userId}`);
-    return (await response.json()).balance as string;
-  });
-  return Math.round(Number(balance) * 100);
+/** What the sandbox's ledger holds, read beside the running sandbox. */
+function ledger<T>(read: (db: Database.Database) => T): T {
+  const db = new Database(databasePath, { readonly: true, fileMustExist: true });
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
 }
+
+/** The postings of the payment with this transaction id, by account. */
+const paymentLegs = (txnId: string) =>
+  ledger((db) =>
+    db
+      .prepare<[string], { account: string; amount: number }>(
+        `SELECT p.account, p.amount_paise AS amount FROM postings p
+           JOIN ledger_txns t ON t.id = p.txn_id WHERE t.kind = 'bill-payment' AND t.reference = ?
+          ORDER BY p.account`,
+      )
+      .all(txnId),
+  );
+
+const billPaymentCount = () =>
+  ledger(
+    (db) => db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM bill_payments").get()?.n ?? 0,
+  );
 
 const outboxFiles = () => {
   try {
@@ -92,7 +115,6 @@ test("Bill Pay: fetch a bill, add a fee, pay, e-mail the receipt and print it", 
   await payPanel.getByLabel("Customer Convenicece Fees").pressSequentially("5");
   await expect(payPanel.getByLabel("Total Amount")).toHaveValue(String(amount + 5));
 
-  const before = await walletPaise(page);
   await payPanel.getByRole("button", { name: "Pay" }).click();
   const receipt = page.locator("#billReceiptDiv");
   await expect(receipt.getByText("Transaction Successful!!!")).toBeVisible();
@@ -105,7 +127,13 @@ test("Bill Pay: fetch a bill, add a fee, pay, e-mail the receipt and print it", 
   await expect(receipt.getByLabel("Bill Amount")).toHaveValue(String(amount));
   await expect(receipt.getByLabel("Customer Convenicece Fees")).toHaveValue("5");
   await expect(receipt.getByLabel("Total Amount")).toHaveValue(String(amount + 5));
-  expect(await walletPaise(page)).toBe(before - Math.round(amount * 100) - 500);
+  const userId = await page.evaluate(() => localStorage.getItem("userId"));
+  const amountPaise = Math.round(amount * 100);
+  expect(paymentLegs(txnId)).toEqual([
+    { account: "house:bbps", amount: amountPaise },
+    { account: "house:commission", amount: 500 },
+    { account: `wallet:${userId}`, amount: -amountPaise - 500 },
+  ]);
 
   const mailsBefore = outboxFiles();
   await receipt.getByRole("button", { name: "E-mail" }).click();
@@ -185,7 +213,7 @@ test("a refused payment shows why and leaves the panel as it was, with no money 
   await fetchPanel.getByLabel("Payee Mobile Number").fill("9123456780");
   await fetchPanel.getByLabel("Bill Amount").pressSequentially("99999");
   await fetchPanel.getByLabel("Customer Convenicece Fees").pressSequentially("25");
-  const before = await walletPaise(page);
+  const paymentsBefore = billPaymentCount();
 
   await fetchPanel.getByRole("button", { name: "Pay" }).click();
   const notice = page.getByRole("dialog", { name: "Notification" });
@@ -196,7 +224,7 @@ test("a refused payment shows why and leaves the panel as it was, with no money 
   await expect(fetchPanel.getByLabel("Bill Amount")).toHaveValue("99999");
   await expect(fetchPanel.getByLabel("Customer Convenicece Fees")).toHaveValue("25");
   await expect(fetchPanel.getByLabel("Total Amount")).toHaveValue("100024");
-  expect(await walletPaise(page)).toBe(before);
+  expect(billPaymentCount()).toBe(paymentsBefore);
   expect(await page.evaluate(() => sessionStorage.getItem("billId"))).toBeNull();
   await page.context().close();
 });
