@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import type { Biller } from "./catalogue.ts";
+import type { Biller, Catalogue } from "./catalogue.ts";
 import { istParts } from "./ids.ts";
 
 /** Request fields as Fastify parses them: a repeated name arrives as a list. */
@@ -17,6 +17,15 @@ export function textField(fields: Fields, name: string): string | null | undefin
   const value = fields[name];
   if (value === undefined) return undefined;
   return typeof value === "string" ? value.trim() : null;
+}
+
+/** The biller the request names in `billId` (or `billerId`), known to the catalogue. */
+export function readBiller(fields: Fields, catalogue: Catalogue): Outcome<Biller> {
+  const billerId = textField(fields, "billId") || textField(fields, "billerId");
+  if (!billerId) return refuse("Please choose a biller.");
+  const biller = catalogue.biller(billerId);
+  if (!biller) return refuse(`${billerId} is not a biller of this service.`);
+  return { ok: true, value: biller };
 }
 
 /** The customer's identifying values for this biller, each checked against the biller's pattern. */

@@ -2,6 +2,7 @@ import { feeLimitPaise, formatRupees, rupeesToPaise } from "./amounts.ts";
 import {
   type Fields,
   type Outcome,
+  readBiller,
   readCustomerParams,
   readPayeeMobile,
   refuse,
@@ -30,14 +31,6 @@ type PaidBill = Pick<
   | "dueDate"
   | "amountPaise"
 >;
-
-export function readBiller(fields: Fields, catalogue: Catalogue): Outcome<Biller> {
-  const billerId = textField(fields, "billId") || textField(fields, "billerId");
-  if (!billerId) return refuse("Please choose a biller.");
-  const biller = catalogue.biller(billerId);
-  if (!biller) return refuse(`${billerId} is not a biller of this service.`);
-  return { ok: true, value: biller };
-}
 
 function readFee(fields: Fields): Outcome<number> {
   const text = textField(fields, "convenienceFee");

@@ -1,16 +1,11 @@
 import type { FastifyReply } from "fastify";
 import type { RouteModule } from "../app.ts";
 import type { SessionUser } from "../auth.ts";
-import {
-  type Fields,
-  readCustomerParams,
-  readPayeeMobile,
-  simulateBill,
-  textField,
-} from "../billpay/bills.ts";
+import { fetchBill } from "../billpay/bill-fetch.ts";
+import { type Fields, textField } from "../billpay/bills.ts";
 import { createCatalogue } from "../billpay/catalogue.ts";
-import { istDateTime, newFetchTxnId } from "../billpay/ids.ts";
-import { planPayment, readBiller } from "../billpay/payment-plan.ts";
+import { istDateTime } from "../billpay/ids.ts";
+import { planPayment } from "../billpay/payment-plan.ts";
 import {
   notFoundPage,
   type ReceiptAgent,
@@ -89,52 +84,12 @@ export const billpayRoutes: RouteModule = (ctx) => async (app) => {
   app.get("/billFetch", async (request, reply) => {
     const user = ctx.auth.authorize(request, reply, actingIds);
     if (!user) return reply;
-    const fields = request.query as Fields;
-    const biller = readBiller(fields, catalogue);
-    if (!biller.ok) return failure(biller.errorMessage);
-    if (biller.value.billerFetchRequiremet === "NOT_SUPPORTED") {
-      return failure(`${biller.value.billerName} presents no bills: pay it with Quick Bill Pay.`);
-    }
-    const params = readCustomerParams(biller.value, fields);
-    if (!params.ok) return failure(params.errorMessage);
-    const mobile = readPayeeMobile(fields);
-    if (!mobile.ok) return failure(mobile.errorMessage);
-
-    const now = new Date();
-    const bill = simulateBill(biller.value, params.value, now);
-    const paid = store.paymentForBill(biller.value.billerId, bill.billNumber);
-    if (paid) {
-      return failure(
-        `No bill is due: bill ${bill.billNumber} was paid in transaction ${paid.txnId}.`,
-      );
-    }
-    const txnId = newFetchTxnId(now);
-    const billerResponse = JSON.stringify({
-      responseCode: "000",
-      billerId: biller.value.billerId,
-      customerParams: params.value,
-      billNumber: bill.billNumber,
-      billAmount: bill.amountPaise,
+    const fetched = fetchBill(request.query as Fields, user.id, {
+      catalogue,
+      store,
+      now: new Date(),
     });
-    store.recordFetch({
-      txnId,
-      userId: user.id,
-      billerId: biller.value.billerId,
-      customerParams: JSON.stringify(params.value),
-      billerResponse,
-      ...bill,
-    });
-    return {
-      status: "SUCCESS",
-      billAmount: bill.amountPaise,
-      customerName: bill.customerName,
-      billDate: bill.billDate,
-      billPeriod: bill.billPeriod,
-      billNumber: bill.billNumber,
-      dueDate: bill.dueDate,
-      txnId,
-      billFetchResponse: billerResponse,
-    };
+    return fetched.ok ? fetched.value : failure(fetched.errorMessage);
   });
 
   app.get("/billPayment", async (request, reply) => {
