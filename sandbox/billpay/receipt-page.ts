@@ -99,7 +99,8 @@ export function receiptPage(payment: PaymentRecord, agent: ReceiptAgent): string
     row("Payment Mode", payment.paymentMode),
     row("Initiating Channel", payment.channel),
     row("Transaction Status", payment.status),
-    row("Agent", `${agent.name} (${agent.agentId})`),
+    row("Agent", agent.name),
+    row("Agent ID", agent.agentId),
   ];
   return page(
     `Receipt ${payment.txnId}`,
