@@ -191,6 +191,22 @@ describe("billFetch", () => {
     expect(answer.errorMessage).toMatch(why);
   });
 
+  test("reads parameters whose names hold blanks and signs, as the fields name them", async () => {
+    const loan = "PRAGF0000NAT01";
+    const query = fetchQuery(retailer1, "", {
+      "Loan Account Number": "LN2023000123",
+      "Registered Mobile Number": "9876501234",
+      "Date of Birth (DD/MM/YYYY)": "01/02/1985",
+      billId: loan,
+      billerId: loan,
+    });
+    const bill = await getJson("billFetch", query, retailer1);
+    expect(bill.status).toBe("SUCCESS");
+    const wrongDate = { ...query, "Date of Birth (DD/MM/YYYY)": "1985-02-01" };
+    const refused = await getJson("billFetch", wrongDate, retailer1);
+    expect(refused.errorMessage).toMatch(/Date of Birth \(DD\/MM\/YYYY\) must be a date/);
+  });
+
   test("is refused when the form names another user", async () => {
     const query = fetchQuery(retailer1, newConsumer(), { userId: String(retailer2.user.id) });
     expect((await get("billFetch", query, retailer1)).statusCode).toBe(403);
