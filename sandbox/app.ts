@@ -9,6 +9,7 @@ import { type Auth, createAuth } from "./auth.ts";
 import type { Settings } from "./config.ts";
 import { type Db, openDatabase } from "./db.ts";
 import { createLedger, type Ledger } from "./ledger.ts";
+import { billpayRoutes } from "./routes/billpay.ts";
 import { portalRoutes } from "./routes/portal.ts";
 import { portalMembersRoutes } from "./routes/portal-members.ts";
 import { rechargeRoutes } from "./routes/recharge.ts";
@@ -26,7 +27,7 @@ export interface SandboxContext {
 export type RouteModule = (ctx: SandboxContext) => FastifyPluginAsync;
 
 /** Route modules of the service interface, each mounted under the interface prefix. */
-const routeModules: RouteModule[] = [sessionRoutes, rechargeRoutes];
+const routeModules: RouteModule[] = [sessionRoutes, rechargeRoutes, billpayRoutes];
 
 export const apiPrefix = "/restapp/rest/api";
 

@@ -1,0 +1,248 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { join } from "node:path";
+import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
+import Database from "better-sqlite3";
+
+const password = process.env.E2E_PASSWORD ?? "";
+const outbox = join(process.env.E2E_RUN_DIR ?? "", "outbox");
+const databasePath = join(process.env.E2E_RUN_DIR ?? "", "sandbox.db");
+
+// The tests of this file pay from one wallet; run in order, they see only their own payments.
+test.describe.configure({ mode: "default" });
+
+// One sign-in per worker through the real sign-in screen; each test starts from its stores.
+let signedIn: Awaited<ReturnType<BrowserContext["storageState"]>> | undefined;
+
+async function agentPage(browser: Browser): Promise<Page> {
+  if (!signedIn) {
+    const context = await browser.newContext();
+    const page = await context.newPage();
+    await page.goto("/index.html");
+    await page.getByLabel("Login ID").fill("retailer1");
+    await page.getByLabel("Password").fill(password);
+    await page.getByRole("button", { name: "Sign in" }).click();
+    await expect(page).toHaveURL(/home\.html$/);
+    signedIn = await context.storageState();
+    await context.close();
+  }
+  const context = await browser.newContext({ storageState: signedIn });
+  const page = await context.newPage();
+  await page.goto("/home.html");
+  return page;
+}
+
+async function openFromMenu(page: Page, item: "Bill Pay" | "Quick Bill Pay"): Promise<void> {
+  await page.getByRole("button", { name: "Menu" }).click();
+  await page
+    .getByRole("navigation", { name: "Main menu" })
+    .getByRole("link", { name: item, exact: true })
+    .click();
+  await expect(page).toHaveURL(/bill\.html$/);
+  await expect(page.locator("#loader")).toBeHidden();
+}
+
+async function chooseBiller(page: Page, category: string, biller: string): Promise<void> {
+  const search = page.locator("#billSearchDiv");
+  await search.getByLabel("Biller Category").selectOption(category);
+  await search.getByLabel("Biller Name").selectOption({ label: biller });
+  await search.getByRole("button", { name: "Search" }).click();
+}
+
+/** What the sandbox's ledger holds, read beside the running sandbox. */
+function ledger<T>(read: (db: Database.Database) => T): T {
+  const db = new Database(databasePath, { readonly: true, fileMustExist: true });
+  try {
+    return read(db);
+  } finally {
+    db.close();
+  }
+}
+
+/** The postings of the payment with this transaction id, by account. */
+const paymentLegs = (txnId: string) =>
+  ledger((db) =>
+    db
+      .prepare<[string], { account: string; amount: number }>(
+        `SELECT p.account, p.amount_paise AS amount FROM postings p
+           JOIN ledger_txns t ON t.id = p.txn_id WHERE t.kind = 'bill-payment' AND t.reference = ?
+          ORDER BY p.account`,
+      )
+      .all(txnId),
+  );
+
+const billPaymentCount = () =>
+  ledger(
+    (db) => db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM bill_payments").get()?.n ?? 0,
+  );
+
+const outboxFiles = () => {
+  try {
+    return readdirSync(outbox).filter((file) => file.endsWith(".eml"));
+  } catch {
+    return [];
+  }
+};
+
+// Distinct customers per run, so no test meets a bill another one has paid.
+const uniqueDigits = (length: number) =>
+  `${Date.now()}${Math.floor(Math.random() * 1e6)}`.slice(-length).padStart(length, "1");
+
+test("Bill Pay: fetch a bill, add a fee, pay, e-mail the receipt and print it", async ({
+  browser,
+}) => {
+  const page = await agentPage(browser);
+  await openFromMenu(page, "Bill Pay");
+  const search = page.locator("#billSearchDiv");
+  await expect(search.getByRole("heading", { name: "Search Biller" })).toBeVisible();
+  await expect(search.getByRole("img", { name: "BBPS" })).toBeVisible();
+  await expect(page.getByLabel("Biller Category").locator("option")).not.toContainText(["DTH"]);
+
+  await chooseBiller(page, "LANDLINE POSTPAID", "National Telephone Nigam");
+  const fetchPanel = page.locator("#billFetchDiv");
+  await expect(fetchPanel.getByRole("heading", { name: "Bill Fetch" })).toBeVisible();
+  await page.getByLabel("Landline Number with STD Code").fill(`0${uniqueDigits(10)}`);
+  await page.getByLabel("Account Number").fill(uniqueDigits(10));
+  await fetchPanel.getByLabel("Payee Mobile Number").fill("9876543210");
+  await page.getByRole("button", { name: "Proceed" }).click();
+
+  const payPanel = page.locator("#billPayDiv");
+  await expect(payPanel.getByRole("heading", { name: "Pay Bill" })).toBeVisible();
+  await expect(fetchPanel).toBeHidden();
+  await expect(payPanel.getByLabel("Biller Name")).toHaveValue("National Telephone Nigam");
+  await expect(payPanel.getByLabel("Consumer Name")).not.toHaveValue("");
+  const amount = Number(await payPanel.getByLabel("Amount", { exact: true }).inputValue());
+  expect(amount).toBeGreaterThan(0);
+  await payPanel.getByLabel("Customer Convenicece Fees").pressSequentially("5");
+  await expect(payPanel.getByLabel("Total Amount")).toHaveValue(String(amount + 5));
+
+  await payPanel.getByRole("button", { name: "Pay" }).click();
+  const receipt = page.locator("#billReceiptDiv");
+  await expect(receipt.getByText("Transaction Successful!!!")).toBeVisible();
+  await expect(payPanel).toBeHidden();
+  const txnId = await receipt.getByLabel("Transaction ID").inputValue();
+  expect(txnId).toMatch(/^BP/);
+  await expect(receipt.getByLabel("Transaction Status")).toHaveValue("SUCCESS");
+  await expect(receipt.getByLabel("Bill Number")).not.toHaveValue("");
+  await expect(receipt.getByLabel("Due Date")).not.toHaveValue("");
+  await expect(receipt.getByLabel("Bill Amount")).toHaveValue(String(amount));
+  await expect(receipt.getByLabel("Customer Convenicece Fees")).toHaveValue("5");
+  await expect(receipt.getByLabel("Total Amount")).toHaveValue(String(amount + 5));
+  const userId = await page.evaluate(() => localStorage.getItem("userId"));
+  const amountPaise = Math.round(amount * 100);
+  expect(paymentLegs(txnId)).toEqual([
+    { account: "house:bbps", amount: amountPaise },
+    { account: "house:commission", amount: 500 },
+    { account: `wallet:${userId}`, amount: -amountPaise - 500 },
+  ]);
+
+  const mailsBefore = outboxFiles();
+  await receipt.getByRole("button", { name: "E-mail" }).click();
+  const dialog = page.getByRole("dialog", { name: "Bill Receipt" });
+  await dialog.getByPlaceholder("Email ID").fill("customer@example.in");
+  await dialog.getByRole("button", { name: "Send" }).click();
+  await expect(dialog).toBeHidden();
+  const notice = page.getByRole("dialog", { name: "Notification" });
+  await expect(notice).toContainText("sent to customer@example.in");
+  await expect
+    .poll(() => outboxFiles().filter((file) => !mailsBefore.includes(file)).length)
+    .toBe(1);
+  const mailFile = outboxFiles().find((file) => !mailsBefore.includes(file)) ?? "";
+  const mail = readFileSync(join(outbox, mailFile), "utf8");
+  expect(mail).toMatch(/^To: customer@example\.in/m);
+  expect(mail).toContain(txnId);
+  await notice.getByRole("button", { name: "Close" }).last().click();
+
+  await receipt.getByRole("button", { name: "Print" }).click();
+  await expect(page).toHaveURL(/\/restapp\/rest\/api\/billReceipt\?id=\d+$/);
+  await expect(page.getByRole("heading", { name: "Bill Payment Receipt" })).toBeVisible();
+  await expect(page.getByRole("row", { name: /Transaction ID/ })).toContainText(txnId);
+  await expect(page.getByRole("row", { name: /Customer Convenience Fee/ })).toContainText(
+    "Rs. 5.00",
+  );
+  await expect(page.getByRole("row", { name: /Approval Ref No/ })).not.toBeEmpty();
+  await page.context().close();
+});
+
+test("Quick Bill Pay: amount, a fee cleared above its limit, total, pay, receipt without bill details", async ({
+  browser,
+}) => {
+  const page = await agentPage(browser);
+  await openFromMenu(page, "Quick Bill Pay");
+  await expect(
+    page.getByLabel("Biller Category").locator("option", { hasText: "DTH" }),
+  ).toHaveCount(1);
+  await chooseBiller(page, "MOBILE PREPAID", "Vayu Telecom Prepaid");
+  const fetchPanel = page.locator("#billFetchDiv");
+  await expect(fetchPanel.getByRole("heading", { name: "Bill Pay" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Proceed" })).toBeHidden();
+
+  await page.getByLabel("Mobile Number", { exact: true }).fill("9123456780");
+  await fetchPanel.getByLabel("Payee Mobile Number").fill("9123456780");
+  await fetchPanel.getByLabel("Bill Amount").pressSequentially("500");
+  const fee = fetchPanel.getByLabel("Customer Convenicece Fees");
+  const total = fetchPanel.getByLabel("Total Amount");
+  await expect(total).toHaveValue("500");
+  await fee.pressSequentially("9");
+  await expect(fee).toHaveValue("");
+  await expect(total).toHaveValue("500");
+  await fee.pressSequentially("4.5");
+  await expect(total).toHaveValue("504.5");
+
+  await fetchPanel.getByRole("button", { name: "Pay" }).click();
+  const receipt = page.locator("#billReceiptDiv");
+  await expect(receipt.getByText("Transaction Successful!!!")).toBeVisible();
+  await expect(fetchPanel).toBeHidden();
+  await expect(receipt.getByLabel("Biller Name")).toHaveValue("Vayu Telecom Prepaid");
+  await expect(receipt.getByLabel("Bill Amount")).toHaveValue("500");
+  await expect(receipt.getByLabel("Customer Convenicece Fees")).toHaveValue("4.5");
+  await expect(receipt.getByLabel("Total Amount")).toHaveValue("504.5");
+  for (const detail of ["Bill Number", "Bill Date", "Bill Period", "Due Date"]) {
+    await expect(receipt.getByText(detail, { exact: true })).toBeHidden();
+  }
+  await page.context().close();
+});
+
+test("a refused payment shows why and leaves the panel as it was, with no money moved", async ({
+  browser,
+}) => {
+  const page = await agentPage(browser);
+  await openFromMenu(page, "Quick Bill Pay");
+  await chooseBiller(page, "DTH", "StarDish DTH");
+  const fetchPanel = page.locator("#billFetchDiv");
+  await page.getByLabel("Subscriber ID").fill("12345678901");
+  await fetchPanel.getByLabel("Payee Mobile Number").fill("9123456780");
+  await fetchPanel.getByLabel("Bill Amount").pressSequentially("99999");
+  await fetchPanel.getByLabel("Customer Convenicece Fees").pressSequentially("25");
+  const paymentsBefore = billPaymentCount();
+
+  await fetchPanel.getByRole("button", { name: "Pay" }).click();
+  const notice = page.getByRole("dialog", { name: "Notification" });
+  await expect(notice).toContainText("balance is too low");
+  await expect(fetchPanel).toBeVisible();
+  await expect(page.locator("#billReceiptDiv")).toBeHidden();
+  await expect(page.getByLabel("Subscriber ID")).toHaveValue("12345678901");
+  await expect(fetchPanel.getByLabel("Bill Amount")).toHaveValue("99999");
+  await expect(fetchPanel.getByLabel("Customer Convenicece Fees")).toHaveValue("25");
+  await expect(fetchPanel.getByLabel("Total Amount")).toHaveValue("100024");
+  expect(billPaymentCount()).toBe(paymentsBefore);
+  expect(await page.evaluate(() => sessionStorage.getItem("billId"))).toBeNull();
+  await page.context().close();
+});
+
+test("a refused bill fetch shows the biller's reason and keeps what was typed", async ({
+  browser,
+}) => {
+  const page = await agentPage(browser);
+  await openFromMenu(page, "Bill Pay");
+  await chooseBiller(page, "ELECTRICITY", "Northern Grid Power Distribution Ltd");
+  await page.getByLabel("Consumer Number").fill("12AB");
+  await page.locator("#billFetchDiv").getByLabel("Payee Mobile Number").fill("9876543210");
+  await page.getByRole("button", { name: "Proceed" }).click();
+  await expect(page.getByRole("dialog", { name: "Notification" })).toContainText(
+    "Consumer Number must be 10 to 12 digits",
+  );
+  await expect(page.locator("#billFetchDiv")).toBeVisible();
+  await expect(page.getByLabel("Consumer Number")).toHaveValue("12AB");
+  await expect(page.locator("#billPayDiv")).toBeHidden();
+  await page.context().close();
+});

@@ -1,0 +1,99 @@
+import { createHash } from "node:crypto";
+import type { Biller, Catalogue } from "./catalogue.ts";
+import { istParts } from "./ids.ts";
+
+/** Request fields as Fastify parses them: a repeated name arrives as a list. */
+export type Fields = Record<string, unknown>;
+
+export type Outcome<T> = { ok: true; value: T } | { ok: false; errorMessage: string };
+
+export const refuse = (errorMessage: string): { ok: false; errorMessage: string } => ({
+  ok: false,
+  errorMessage,
+});
+
+/** A single text field, trimmed; undefined when absent, null when sent more than once. */
+export function textField(fields: Fields, name: string): string | null | undefined {
+  const value = fields[name];
+  if (value === undefined) return undefined;
+  return typeof value === "string" ? value.trim() : null;
+}
+
+/** The biller the request names in `billId` (or `billerId`), known to the catalogue. */
+export function readBiller(fields: Fields, catalogue: Catalogue): Outcome<Biller> {
+  const billerId = textField(fields, "billId") || textField(fields, "billerId");
+  if (!billerId) return refuse("Please choose a biller.");
+  const biller = catalogue.biller(billerId);
+  if (!biller) return refuse(`${billerId} is not a biller of this service.`);
+  return { ok: true, value: biller };
+}
+
+/** The customer's identifying values for this biller, each checked against the biller's pattern. */
+export function readCustomerParams(
+  biller: Biller,
+  fields: Fields,
+): Outcome<Record<string, string>> {
+  const values: Record<string, string> = {};
+  for (const param of biller.params) {
+    const value = textField(fields, param.name);
+    if (!value) return refuse(`Please enter the ${param.name}.`);
+    if (!new RegExp(param.pattern).test(value)) {
+      return refuse(`The ${param.name} must be ${param.hint}.`);
+    }
+    values[param.name] = value;
+  }
+  return { ok: true, value: values };
+}
+
+export function readPayeeMobile(fields: Fields): Outcome<string> {
+  const mobile = textField(fields, "payeeMobile");
+  if (!mobile) return refuse("Please enter the payee's mobile number.");
+  if (!/^[6-9][0-9]{9}$/.test(mobile)) {
+    return refuse("The payee's mobile number must be a 10-digit mobile number.");
+  }
+  return { ok: true, value: mobile };
+}
+
+export interface SimulatedBill {
+  customerName: string;
+  billNumber: string;
+  billDate: string;
+  billPeriod: string;
+  dueDate: string;
+  amountPaise: number;
+}
+
+const givenNames = ["Aarav", "Priya", "Rohan", "Ananya", "Vikram", "Meera", "Arjun", "Kavya"];
+const familyNames = ["Sharma", "Patel", "Iyer", "Reddy", "Gupta", "Nair", "Singh", "Das"];
+
+const isoDate = (date: Date) => date.toISOString().slice(0, 10);
+
+/**
+ * The bill this biller presents to this customer for the last closed month: the same every
+ * time within the month, a new one when the next month closes.
+ */
+export function simulateBill(
+  biller: Biller,
+  params: Record<string, string>,
+  now: Date,
+): SimulatedBill {
+  const [year = "2000", month = "01"] = istParts(now);
+  const digest = createHash("sha256")
+    .update(JSON.stringify([biller.billerId, Object.values(params).map((v) => v.toUpperCase())]))
+    .update(`${year}${month}`)
+    .digest();
+  const pick = (offset: number, range: number) => digest.readUInt32BE(offset) % range;
+  const serial = String(digest.readUIntBE(24, 6) % 10_000_000_000).padStart(10, "0");
+
+  const billDay = new Date(Date.UTC(Number(year), Number(month) - 1, 0));
+  const dueDay = new Date(billDay.getTime() + (10 + pick(4, 15)) * 86_400_000);
+  const span = biller.maxBillPaise - biller.minBillPaise + 1;
+  return {
+    customerName: `${givenNames[pick(8, givenNames.length)]} ${familyNames[pick(12, familyNames.length)]}`,
+    billNumber: `${biller.billerId.slice(0, 4)}${isoDate(billDay).slice(0, 7).replace("-", "")}${serial}`,
+    billDate: isoDate(billDay),
+    billPeriod: biller.billPeriod,
+    dueDate: isoDate(dueDay),
+    amountPaise: biller.minBillPaise + pick(20, span),
+  };
+}

@@ -1,0 +1,153 @@
+import { feeLimitPaise, formatRupees, rupeesToPaise } from "./amounts.ts";
+import {
+  type Fields,
+  type Outcome,
+  readBiller,
+  readCustomerParams,
+  readPayeeMobile,
+  refuse,
+  simulateBill,
+  textField,
+} from "./bills.ts";
+import type { Biller, Catalogue } from "./catalogue.ts";
+import { newApprovalRefNo, newPaymentTxnId } from "./ids.ts";
+import type { BillStore, PaymentDraft } from "./store.ts";
+
+interface PlanDeps {
+  catalogue: Catalogue;
+  store: BillStore;
+  now: Date;
+}
+
+/** What is paid: the amount, the customer and, for a fetched bill, the bill itself. */
+type PaidBill = Pick<
+  PaymentDraft,
+  | "fetchTxnId"
+  | "customerParams"
+  | "customerName"
+  | "billNumber"
+  | "billDate"
+  | "billPeriod"
+  | "dueDate"
+  | "amountPaise"
+>;
+
+function readFee(fields: Fields): Outcome<number> {
+  const text = textField(fields, "convenienceFee");
+  if (text === null) return refuse("The convenience fee was sent more than once.");
+  if (!text) return { ok: true, value: 0 };
+  if (text.startsWith("-")) return refuse("The convenience fee cannot be negative.");
+  const paise = rupeesToPaise(text);
+  if (paise === null) return refuse("The convenience fee must be in rupees, such as 10 or 5.50.");
+  return { ok: true, value: paise };
+}
+
+function readAmount(fields: Fields): Outcome<number> {
+  const text = textField(fields, "amount");
+  if (!text) return refuse("Please enter the bill amount.");
+  const paise = rupeesToPaise(text);
+  if (paise === null) return refuse("The bill amount must be in rupees, such as 450 or 450.50.");
+  if (paise === 0) return refuse("The bill amount must be more than zero.");
+  return { ok: true, value: paise };
+}
+
+function fetchedBill(
+  txnId: string,
+  biller: Biller,
+  fields: Fields,
+  userId: number,
+  deps: PlanDeps,
+): Outcome<PaidBill> {
+  const fetch = deps.store.fetchFor(txnId);
+  if (!fetch || fetch.userId !== userId) {
+    return refuse(`No bill fetch ${txnId} was found; please fetch the bill again.`);
+  }
+  if (fetch.billerId !== biller.billerId) {
+    return refuse("The fetched bill belongs to another biller; please fetch the bill again.");
+  }
+  const paid =
+    deps.store.paymentForFetch(txnId) ??
+    deps.store.paymentForBill(biller.billerId, fetch.billNumber);
+  if (paid) return refuse(`This bill has already been paid (transaction ${paid.txnId}).`);
+  const amount = readAmount(fields);
+  if (!amount.ok || amount.value !== fetch.amountPaise) {
+    return refuse(
+      `The amount must be the fetched bill amount of Rs. ${formatRupees(fetch.amountPaise)}.`,
+    );
+  }
+  const { customerParams, customerName, billNumber, billDate, billPeriod, dueDate } = fetch;
+  return {
+    ok: true,
+    value: {
+      fetchTxnId: txnId,
+      ...{ customerParams, customerName, billNumber, billDate, billPeriod, dueDate },
+      amountPaise: fetch.amountPaise,
+    },
+  };
+}
+
+function unfetchedBill(biller: Biller, fields: Fields, now: Date): Outcome<PaidBill> {
+  if (biller.billerFetchRequiremet === "MANDATORY") {
+    return refuse(
+      `The bill of ${biller.billerName} must be fetched before it is paid: use Bill Pay.`,
+    );
+  }
+  const params = readCustomerParams(biller, fields);
+  if (!params.ok) return params;
+  const amount = readAmount(fields);
+  if (!amount.ok) return amount;
+  return {
+    ok: true,
+    value: {
+      fetchTxnId: null,
+      customerParams: JSON.stringify(params.value),
+      customerName: simulateBill(biller, params.value, now).customerName,
+      billNumber: null,
+      billDate: null,
+      billPeriod: null,
+      dueDate: null,
+      amountPaise: amount.value,
+    },
+  };
+}
+
+const fixedText = (fields: Fields, name: string, fallback: string) =>
+  (textField(fields, name) || fallback).slice(0, 20);
+
+/** Checks a payment request and turns it into the payment to record, or says why not. */
+export function planPayment(fields: Fields, userId: number, deps: PlanDeps): Outcome<PaymentDraft> {
+  const biller = readBiller(fields, deps.catalogue);
+  if (!biller.ok) return biller;
+  const mobile = readPayeeMobile(fields);
+  if (!mobile.ok) return mobile;
+  const fee = readFee(fields);
+  if (!fee.ok) return fee;
+  const txnId = textField(fields, "txnId");
+  const bill = txnId
+    ? fetchedBill(txnId, biller.value, fields, userId, deps)
+    : unfetchedBill(biller.value, fields, deps.now);
+  if (!bill.ok) return bill;
+  const limit = feeLimitPaise(bill.value.amountPaise);
+  if (fee.value > limit) {
+    return refuse(
+      `The convenience fee of Rs. ${formatRupees(fee.value)} is above the limit of Rs. ${formatRupees(limit)} for this bill amount.`,
+    );
+  }
+  return {
+    ok: true,
+    value: {
+      ...bill.value,
+      txnId: newPaymentTxnId(deps.now),
+      approvalRefNo: newApprovalRefNo(),
+      userId,
+      billerId: biller.value.billerId,
+      billerName: biller.value.billerName,
+      category: biller.value.billerCategory,
+      payeeMobile: mobile.value,
+      feePaise: fee.value,
+      payType: fixedText(fields, "payType", txnId ? "N" : "Q"),
+      paymentMode: fixedText(fields, "paymentMode", "Cash"),
+      channel: fixedText(fields, "channel", "AGT"),
+    },
+  };
+}

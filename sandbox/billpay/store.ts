@@ -1,0 +1,119 @@
+import type { Db } from "../db.ts";
+import { type Ledger, walletAccount } from "../ledger.ts";
+
+export interface FetchRecord {
+  txnId: string;
+  userId: number;
+  billerId: string;
+  customerParams: string;
+  customerName: string;
+  billNumber: string;
+  billDate: string;
+  billPeriod: string;
+  dueDate: string;
+  amountPaise: number;
+  billerResponse: string;
+}
+
+/** A payment about to be recorded. */
+export interface PaymentDraft {
+  txnId: string;
+  approvalRefNo: string;
+  userId: number;
+  billerId: string;
+  billerName: string;
+  category: string;
+  fetchTxnId: string | null;
+  customerParams: string;
+  customerName: string;
+  payeeMobile: string;
+  billNumber: string | null;
+  billDate: string | null;
+  billPeriod: string | null;
+  dueDate: string | null;
+  amountPaise: number;
+  feePaise: number;
+  payType: string;
+  paymentMode: string;
+  channel: string;
+}
+
+export interface PaymentRecord extends PaymentDraft {
+  id: number;
+  totalPaise: number;
+  status: string;
+  createdAt: string;
+}
+
+const paymentColumns = `id, txn_id AS txnId, approval_ref_no AS approvalRefNo, user_id AS userId,
+  biller_id AS billerId, biller_name AS billerName, category, fetch_txn_id AS fetchTxnId,
+  customer_params AS customerParams, customer_name AS customerName, payee_mobile AS payeeMobile,
+  bill_number AS billNumber, bill_date AS billDate, bill_period AS billPeriod, due_date AS dueDate,
+  amount_paise AS amountPaise, fee_paise AS feePaise, total_paise AS totalPaise, pay_type AS payType,
+  payment_mode AS paymentMode, channel, status, created_at AS createdAt`;
+
+/** Bill fetches and payments; a payment and its wallet debit are recorded as one unit. */
+export function createBillStore(db: Db, ledger: Ledger) {
+  const insertFetch = db.prepare(
+    `INSERT INTO bill_fetches (txn_id, user_id, biller_id, customer_params, customer_name,
+       bill_number, bill_date, bill_period, due_date, amount_paise, biller_response)
+     VALUES (@txnId, @userId, @billerId, @customerParams, @customerName, @billNumber, @billDate,
+       @billPeriod, @dueDate, @amountPaise, @billerResponse)`,
+  );
+  const fetchByTxnId = db.prepare<[string], FetchRecord>(
+    `SELECT txn_id AS txnId, user_id AS userId, biller_id AS billerId,
+       customer_params AS customerParams, customer_name AS customerName, bill_number AS billNumber,
+       bill_date AS billDate, bill_period AS billPeriod, due_date AS dueDate,
+       amount_paise AS amountPaise, biller_response AS billerResponse
+     FROM bill_fetches WHERE txn_id = ?`,
+  );
+  const insertPayment = db.prepare(
+    `INSERT INTO bill_payments (txn_id, approval_ref_no, user_id, biller_id, biller_name, category,
+       fetch_txn_id, customer_params, customer_name, payee_mobile, bill_number, bill_date,
+       bill_period, due_date, amount_paise, fee_paise, total_paise, pay_type, payment_mode,
+       channel, ledger_txn_id)
+     VALUES (@txnId, @approvalRefNo, @userId, @billerId, @billerName, @category, @fetchTxnId,
+       @customerParams, @customerName, @payeeMobile, @billNumber, @billDate, @billPeriod, @dueDate,
+       @amountPaise, @feePaise, @totalPaise, @payType, @paymentMode, @channel, @ledgerTxnId)`,
+  );
+  const paymentById = db.prepare<[number], PaymentRecord>(
+    `SELECT ${paymentColumns} FROM bill_payments WHERE id = ?`,
+  );
+  const paymentByTxnNo = db.prepare<[string], PaymentRecord>(
+    `SELECT ${paymentColumns} FROM bill_payments WHERE txn_id = ?`,
+  );
+  const paymentByFetch = db.prepare<[string], PaymentRecord>(
+    `SELECT ${paymentColumns} FROM bill_payments WHERE fetch_txn_id = ?`,
+  );
+  const paymentByBill = db.prepare<[string, string], PaymentRecord>(
+    `SELECT ${paymentColumns} FROM bill_payments WHERE biller_id = ? AND bill_number = ?`,
+  );
+
+  /** Debits amount plus fee from the agent's wallet and records the payment, or neither. */
+  const recordPayment = db.transaction((draft: PaymentDraft): PaymentRecord => {
+    const totalPaise = draft.amountPaise + draft.feePaise;
+    const legs = [
+      { account: walletAccount(draft.userId), amountPaise: -totalPaise },
+      { account: "house:bbps", amountPaise: draft.amountPaise },
+    ];
+    if (draft.feePaise > 0) legs.push({ account: "house:commission", amountPaise: draft.feePaise });
+    const ledgerTxnId = ledger.post("bill-payment", draft.txnId, legs);
+    const id = Number(insertPayment.run({ ...draft, totalPaise, ledgerTxnId }).lastInsertRowid);
+    const record = paymentById.get(id);
+    if (!record) throw new Error("payment row vanished inside its own transaction");
+    return record;
+  });
+
+  return {
+    recordFetch: (fetch: FetchRecord) => void insertFetch.run(fetch),
+    fetchFor: (txnId: string) => fetchByTxnId.get(txnId) ?? null,
+    paymentById: (id: number) => paymentById.get(id) ?? null,
+    paymentByTxnNo: (txnNo: string) => paymentByTxnNo.get(txnNo) ?? null,
+    paymentForFetch: (txnId: string) => paymentByFetch.get(txnId) ?? null,
+    paymentForBill: (billerId: string, billNumber: string) =>
+      paymentByBill.get(billerId, billNumber) ?? null,
+    recordPayment,
+  };
+}
+
+export type BillStore = ReturnType<typeof createBillStore>;

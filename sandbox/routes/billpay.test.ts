@@ -1,0 +1,494 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { walletAccount } from "../ledger.ts";
+import { type SignedIn, signIn, type TestSandbox, testApp } from "../testing.ts";
+
+let sandbox: TestSandbox;
+let retailer1: SignedIn;
+let retailer2: SignedIn;
+let distributor: SignedIn;
+
+beforeAll(async () => {
+  sandbox = await testApp();
+  retailer1 = await signIn(sandbox.app, "retailer1");
+  retailer2 = await signIn(sandbox.app, "retailer2");
+  distributor = await signIn(sandbox.app, "distributor");
+  // Enough for every bill of these tests; retailer2 keeps its small seeded balance.
+  sandbox.ctx.ledger.post("funding", "billpay tests", [
+    { account: walletAccount(retailer1.user.id), amountPaise: 50_000_000 },
+    { account: "house:funding", amountPaise: -50_000_000 },
+  ]);
+});
+afterAll(() => sandbox.close());
+
+const api = "/restapp/rest/api";
+type Answer = Record<string, unknown>;
+
+async function get(endpoint: string, query: Record<string, string>, who: SignedIn | null) {
+  return sandbox.app.inject({
+    method: "GET",
+    url: `${api}/${endpoint}?${new URLSearchParams(query)}`,
+    headers: who ? { cookie: who.cookie } : {},
+  });
+}
+
+const getJson = async (endpoint: string, query: Record<string, string>, who: SignedIn) =>
+  (await get(endpoint, query, who)).json<Answer>();
+
+const wallet = (who: SignedIn) => sandbox.ctx.ledger.balancePaise(walletAccount(who.user.id));
+const paymentCount = () =>
+  sandbox.ctx.db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM bill_payments").get()?.n;
+
+// Electricity biller with one parameter; the fetch form sends it under its own name.
+const power = "NGPDL0000NAT01";
+let nextConsumer = 4_100_000_000;
+const newConsumer = () => String(nextConsumer++);
+
+function fetchQuery(who: SignedIn, consumer: string, extra: Record<string, string> = {}) {
+  return {
+    "Consumer Number": consumer,
+    payeeMobile: "9876543210",
+    amount: "",
+    convenienceFee: "",
+    totalAmount: "",
+    billerAdhoc: "false",
+    billId: power,
+    optName: "Northern Grid Power Distribution Ltd",
+    serviceCategory: "ELECTRICITY",
+    payType: "N",
+    paymentMode: "Cash",
+    remarks: "Remarks",
+    billerId: power,
+    userId: String(who.user.id),
+    channel: "AGT",
+    ...extra,
+  };
+}
+
+/** The pay panel's form after a successful fetch, amount written as the screen writes it. */
+function payQuery(who: SignedIn, bill: Answer, fee: string, extra: Record<string, string> = {}) {
+  return {
+    payeeMobile: "9876543210",
+    amount: String(Number(bill.billAmount) / 100),
+    convenienceFee: fee,
+    billerAdhoc: "false",
+    billId: power,
+    optName: "Northern Grid Power Distribution Ltd",
+    serviceCategory: "ELECTRICITY",
+    payType: "N",
+    serviceNo: String(bill.billNumber),
+    paymentMode: "Cash",
+    remarks: "Remarks",
+    channel: "AGT",
+    txnId: String(bill.txnId),
+    userId: String(who.user.id),
+    billerResponse: String(bill.billFetchResponse),
+    ...extra,
+  };
+}
+
+/** Quick pay of a biller that needs no fetch: mobile prepaid with one parameter. */
+function quickQuery(
+  who: SignedIn,
+  amount: string,
+  fee: string,
+  extra: Record<string, string> = {},
+) {
+  return {
+    "Mobile Number": "9123456780",
+    payeeMobile: "9123456780",
+    amount,
+    convenienceFee: fee,
+    totalAmount: "",
+    billerAdhoc: "true",
+    billId: "VAYUR0000NAT01",
+    optName: "Vayu Telecom Prepaid",
+    serviceCategory: "MOBILE PREPAID",
+    payType: "Q",
+    paymentMode: "Cash",
+    remarks: "Remarks",
+    billerId: "",
+    userId: String(who.user.id),
+    channel: "AGT",
+    ...extra,
+  };
+}
+
+async function fetchBill(who: SignedIn, consumer = newConsumer()) {
+  const bill = await getJson("billFetch", fetchQuery(who, consumer), who);
+  expect(bill.status).toBe("SUCCESS");
+  return bill;
+}
+
+describe("billInfo", () => {
+  test("answers the catalogue with the categories and billers of both modes", async () => {
+    const info = await getJson("billInfo", {}, retailer1);
+    const categories = info.category as string[];
+    const billers = info.billerList as Answer[];
+    expect(categories).toEqual(expect.arrayContaining(["DTH", "MOBILE PREPAID", "LPG GAS"]));
+    expect(categories).toEqual(
+      expect.arrayContaining(["ELECTRICITY", "WATER", "GAS", "INSURANCE"]),
+    );
+    for (const biller of billers) {
+      expect(categories).toContain(biller.billerCategory);
+      expect((biller.params as string[]).length).toBeGreaterThanOrEqual(1);
+      expect((biller.params as string[]).length).toBeLessThanOrEqual(3);
+      expect(typeof biller.billerAdhoc).toBe("boolean");
+    }
+    const kinds = new Set(billers.map((biller) => biller.billerFetchRequiremet));
+    expect(kinds).toContain("MANDATORY");
+    expect(kinds.size).toBeGreaterThan(1);
+    expect(billers.flatMap((biller) => biller.params as string[])).toContain("Consumer Number");
+  });
+
+  test("is refused without a session", async () => {
+    const response = await get("billInfo", {}, null);
+    expect(response.statusCode).toBe(403);
+  });
+});
+
+describe("billFetch", () => {
+  test("presents the same bill to the same customer, under a new fetch id each time", async () => {
+    const consumer = newConsumer();
+    const first = await fetchBill(retailer1, consumer);
+    const second = await fetchBill(retailer1, consumer);
+    const fields = [
+      "billAmount",
+      "customerName",
+      "billNumber",
+      "billDate",
+      "dueDate",
+      "billPeriod",
+    ];
+    for (const field of fields) expect(second[field]).toEqual(first[field]);
+    expect(second.txnId).not.toBe(first.txnId);
+    expect(Number.isInteger(first.billAmount)).toBe(true);
+    expect(typeof first.billFetchResponse).toBe("string");
+  });
+
+  test.each([
+    ["an unknown biller", { billId: "NOSUCHBILLER01", billerId: "NOSUCHBILLER01" }, /not a biller/],
+    ["no biller", { billId: "", billerId: "" }, /choose a biller/],
+    ["a missing consumer number", { "Consumer Number": "" }, /enter the Consumer Number/],
+    [
+      "a malformed consumer number",
+      { "Consumer Number": "12ab" },
+      /Consumer Number must be 10 to 12 digits/,
+    ],
+    ["no payee mobile", { payeeMobile: "" }, /payee's mobile/],
+    [
+      "a biller that presents no bills",
+      { billId: "VAYUR0000NAT01", billerId: "VAYUR0000NAT01", "Mobile Number": "9123456780" },
+      /Quick Bill Pay/,
+    ],
+  ])("refuses %s and says why", async (_case, change, why) => {
+    const answer = await getJson(
+      "billFetch",
+      fetchQuery(retailer1, newConsumer(), change),
+      retailer1,
+    );
+    expect(answer.status).not.toBe("SUCCESS");
+    expect(answer.errorMessage).toMatch(why);
+  });
+
+  test("reads parameters whose names hold blanks and signs, as the fields name them", async () => {
+    const loan = "PRAGF0000NAT01";
+    const query = fetchQuery(retailer1, "", {
+      "Loan Account Number": "LN2023000123",
+      "Registered Mobile Number": "9876501234",
+      "Date of Birth (DD/MM/YYYY)": "01/02/1985",
+      billId: loan,
+      billerId: loan,
+    });
+    const bill = await getJson("billFetch", query, retailer1);
+    expect(bill.status).toBe("SUCCESS");
+    const wrongDate = { ...query, "Date of Birth (DD/MM/YYYY)": "1985-02-01" };
+    const refused = await getJson("billFetch", wrongDate, retailer1);
+    expect(refused.errorMessage).toMatch(/Date of Birth \(DD\/MM\/YYYY\) must be a date/);
+  });
+
+  test("is refused when the form names another user", async () => {
+    const query = fetchQuery(retailer1, newConsumer(), { userId: String(retailer2.user.id) });
+    expect((await get("billFetch", query, retailer1)).statusCode).toBe(403);
+  });
+});
+
+describe("billPayment", () => {
+  test("pays a fetched bill and debits amount plus fee from the wallet in one go", async () => {
+    const bill = await fetchBill(retailer1);
+    const before = wallet(retailer1);
+    const bbpsBefore = sandbox.ctx.ledger.balancePaise("house:bbps");
+
+    const paid = await getJson("billPayment", payQuery(retailer1, bill, "5"), retailer1);
+
+    expect(paid).toMatchObject({
+      status: "SUCCESS",
+      id: expect.any(Number),
+      txnId: expect.stringMatching(/^BP/),
+      approvalRefNo: expect.any(String),
+      billerName: "Northern Grid Power Distribution Ltd",
+      billerId: power,
+      customerName: bill.customerName,
+      channel: "AGT",
+      paymentMode: "Cash",
+      amount: bill.billAmount,
+      custConvFee: 5,
+      totalAmount: Number(bill.billAmount) + 500,
+      billNumber: bill.billNumber,
+      billDate: bill.billDate,
+      billPeriod: bill.billPeriod,
+      dueDate: bill.dueDate,
+    });
+    expect(paid.txnDateTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(wallet(retailer1)).toBe(before - Number(bill.billAmount) - 500);
+    expect(sandbox.ctx.ledger.balancePaise("house:bbps")).toBe(
+      bbpsBefore + Number(bill.billAmount),
+    );
+  });
+
+  test("pays a biller without a fetch on the amount the agent typed", async () => {
+    const before = wallet(retailer1);
+    const paid = await getJson("billPayment", quickQuery(retailer1, "199.5", "2"), retailer1);
+    expect(paid).toMatchObject({
+      status: "SUCCESS",
+      amount: 19950,
+      custConvFee: 2,
+      totalAmount: 20150,
+    });
+    expect(wallet(retailer1)).toBe(before - 20150);
+  });
+
+  test.each([
+    ["1000", "5", true],
+    ["1000", "5.01", false],
+    ["1000.01", "15", true],
+    ["2000", "15", true],
+    ["2000", "15.01", false],
+    ["2000.01", "25", true],
+    ["2000.01", "25.01", false],
+  ])("a bill of Rs. %s with a fee of Rs. %s is accepted: %s", async (amount, fee, accepted) => {
+    const answer = await getJson("billPayment", quickQuery(retailer1, amount, fee), retailer1);
+    expect(answer.status === "SUCCESS").toBe(accepted);
+    if (!accepted) expect(answer.errorMessage).toMatch(/above the limit/);
+  });
+
+  test("refuses a bill fetched once and paid again, and a fresh fetch of the paid bill", async () => {
+    const consumer = newConsumer();
+    const bill = await fetchBill(retailer1, consumer);
+    expect((await getJson("billPayment", payQuery(retailer1, bill, ""), retailer1)).status).toBe(
+      "SUCCESS",
+    );
+    const again = await getJson("billPayment", payQuery(retailer1, bill, ""), retailer1);
+    expect(again).toMatchObject({
+      status: "FAILURE",
+      errorMessage: expect.stringMatching(/already been paid/),
+    });
+    const refetch = await getJson("billFetch", fetchQuery(retailer1, consumer), retailer1);
+    expect(refetch.errorMessage).toMatch(/No bill is due/);
+  });
+
+  test("refuses a second fetch of a bill whose first fetch was paid", async () => {
+    const consumer = newConsumer();
+    const first = await fetchBill(retailer1, consumer);
+    const second = await fetchBill(retailer1, consumer);
+    await getJson("billPayment", payQuery(retailer1, first, ""), retailer1);
+    const answer = await getJson("billPayment", payQuery(retailer1, second, ""), retailer1);
+    expect(answer.errorMessage).toMatch(/already been paid/);
+  });
+
+  describe("moves no money when it refuses", () => {
+    const refusals: [string, () => Promise<[SignedIn, Record<string, string>]>, RegExp][] = [
+      [
+        "a fee above the limit of its band",
+        async () => {
+          const bill = await fetchBill(retailer1);
+          const amount = Number(bill.billAmount);
+          const limit = amount <= 100_000 ? 5 : amount <= 200_000 ? 15 : 25;
+          return [retailer1, payQuery(retailer1, bill, String(limit + 0.5))];
+        },
+        /above the limit/,
+      ],
+      [
+        "a biller that must be fetched, paid without its fetch",
+        async () => [
+          retailer1,
+          quickQuery(retailer1, "100", "", { billId: power, "Consumer Number": newConsumer() }),
+        ],
+        /must be fetched/,
+      ],
+      [
+        "a short balance",
+        async () => [retailer2, quickQuery(retailer2, "2500", "25")],
+        /balance is too low/,
+      ],
+      [
+        "an amount other than the fetched bill's",
+        async () => {
+          const bill = await fetchBill(retailer1);
+          return [retailer1, payQuery(retailer1, bill, "", { amount: "1" })];
+        },
+        /fetched bill amount/,
+      ],
+      [
+        "another agent's fetch",
+        async () => {
+          const bill = await fetchBill(retailer1);
+          return [retailer2, payQuery(retailer2, bill, "")];
+        },
+        /No bill fetch/,
+      ],
+      [
+        "a negative fee",
+        async () => [retailer1, quickQuery(retailer1, "100", "-5")],
+        /cannot be negative/,
+      ],
+      [
+        "an empty amount",
+        async () => [retailer1, quickQuery(retailer1, "", "")],
+        /enter the bill amount/,
+      ],
+      [
+        "an unknown biller",
+        async () => [retailer1, quickQuery(retailer1, "100", "", { billId: "NOSUCHBILLER01" })],
+        /not a biller/,
+      ],
+    ];
+
+    test.each(refusals)("%s", async (_case, prepare, why) => {
+      const [who, query] = await prepare();
+      const before = wallet(who);
+      const payments = paymentCount();
+
+      const answer = await getJson("billPayment", query, who);
+
+      expect(answer.status).not.toBe("SUCCESS");
+      expect(answer.errorMessage).toMatch(why);
+      expect(wallet(who)).toBe(before);
+      expect(paymentCount()).toBe(payments);
+    });
+  });
+
+  test("keeps the ledger balanced", () => {
+    const total = sandbox.ctx.db
+      .prepare<[], { total: number }>("SELECT SUM(amount_paise) AS total FROM postings")
+      .get();
+    expect(total?.total).toBe(0);
+  });
+});
+
+describe("billReceipt", () => {
+  async function payQuick(extra: Record<string, string> = {}) {
+    const paid = await getJson("billPayment", quickQuery(retailer1, "250", "3", extra), retailer1);
+    expect(paid.status).toBe("SUCCESS");
+    return paid;
+  }
+
+  test("renders a printable receipt by payment id and by transaction number", async () => {
+    const paid = await payQuick();
+    for (const query of [{ id: String(paid.id) }, { txnNo: String(paid.txnId) }]) {
+      const response = await get("billReceipt", query, retailer1);
+      expect(response.statusCode).toBe(200);
+      expect(response.headers["content-type"]).toMatch(/^text\/html/);
+      const page = response.body;
+      for (const text of [
+        "Vayu Telecom Prepaid",
+        String(paid.customerName),
+        String(paid.approvalRefNo),
+        String(paid.txnId),
+        String(paid.txnDateTime),
+        "Rs. 250.00",
+        "Rs. 253.00",
+        "Cash",
+        "AGT",
+        "BBPS",
+      ]) {
+        expect(page).toContain(text);
+      }
+      expect(page).toMatch(/Customer Convenience Fee<\/th><td>Rs\. 3\.00/);
+    }
+  });
+
+  test("escapes every value and admits only its own stylesheet", async () => {
+    const paid = await payQuick({ paymentMode: `<b>"x'&`, channel: "<script>" });
+    const response = await get("billReceipt", { id: String(paid.id) }, retailer1);
+    expect(response.body).not.toContain("<b>");
+    expect(response.body).not.toContain("<script>");
+    expect(response.body).toContain("&lt;b&gt;&quot;x&#39;&amp;");
+    const policy = String(response.headers["content-security-policy"]);
+    expect(policy).toMatch(/style-src 'sha256-[A-Za-z0-9+/=]+'/);
+    expect(policy).not.toContain("unsafe-inline");
+    expect(policy).toMatch(/default-src 'none'/);
+  });
+
+  test("shows the payer's receipt to the users above the payer and to no other agent", async () => {
+    const paid = await payQuick();
+    expect((await get("billReceipt", { id: String(paid.id) }, distributor)).statusCode).toBe(200);
+    const other = await get("billReceipt", { id: String(paid.id) }, retailer2);
+    expect(other.statusCode).toBe(404);
+    expect(other.body).not.toContain(String(paid.txnId));
+  });
+
+  test.each([{ id: "999999" }, { id: "1 OR 1=1" }, { txnNo: "BPNOSUCH" }, {}])(
+    "answers a plain not-found page for %o",
+    async (query) => {
+      const response = await get("billReceipt", query, retailer1);
+      expect(response.statusCode).toBe(404);
+      expect(response.body).toContain("Receipt not found");
+    },
+  );
+});
+
+describe("emailReceipt", () => {
+  const outbox = () => sandbox.ctx.settings.outboxDir;
+  const outboxFiles = () => {
+    try {
+      return readdirSync(outbox());
+    } catch {
+      return [];
+    }
+  };
+
+  async function post(email: string, id: string) {
+    const response = await sandbox.app.inject({
+      method: "POST",
+      url: `${api}/emailReceipt`,
+      headers: { cookie: retailer1.cookie, "content-type": "application/x-www-form-urlencoded" },
+      payload: `email=${encodeURIComponent(email)}&id=${encodeURIComponent(id)}`,
+    });
+    return response.json<{ message: string }>();
+  }
+
+  test("writes the receipt to the outbox for the address given", async () => {
+    const paid = await getJson("billPayment", quickQuery(retailer1, "120", ""), retailer1);
+    const before = outboxFiles();
+
+    const answer = await post("customer@example.in", String(paid.id));
+
+    expect(answer.message).toMatch(/sent to customer@example\.in/);
+    const added = outboxFiles().filter((file) => !before.includes(file));
+    expect(added).toHaveLength(1);
+    expect(added[0]).toMatch(/\.eml$/);
+    const mail = readFileSync(`${outbox()}/${added[0]}`, "utf8");
+    expect(mail).toMatch(/^To: customer@example\.in/m);
+    expect(mail).toContain(String(paid.txnId));
+  });
+
+  test.each([
+    ["", /enter the e-mail address/],
+    ["not-an-address", /not a valid e-mail address/],
+    ["two words@example.in", /not a valid e-mail address/],
+    ["a@example.in\r\nBcc: b@example.in", /not a valid e-mail address/],
+  ])("sends nothing to %j and says why", async (email, why) => {
+    const paid = await getJson("billPayment", quickQuery(retailer1, "110", ""), retailer1);
+    const before = outboxFiles().length;
+    const answer = await post(email, String(paid.id));
+    expect(answer.message).toMatch(why);
+    expect(outboxFiles()).toHaveLength(before);
+  });
+
+  test("sends nothing for a payment it cannot find", async () => {
+    const before = outboxFiles().length;
+    expect((await post("customer@example.in", "999999")).message).toMatch(/No bill payment/);
+    expect(outboxFiles()).toHaveLength(before);
+  });
+});

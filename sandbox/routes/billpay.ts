@@ -1,0 +1,152 @@
+import type { FastifyReply } from "fastify";
+import type { RouteModule } from "../app.ts";
+import type { SessionUser } from "../auth.ts";
+import { fetchBill } from "../billpay/bill-fetch.ts";
+import { type Fields, textField } from "../billpay/bills.ts";
+import { createCatalogue } from "../billpay/catalogue.ts";
+import { istDateTime } from "../billpay/ids.ts";
+import { planPayment } from "../billpay/payment-plan.ts";
+import {
+  notFoundPage,
+  type ReceiptAgent,
+  receiptPage,
+  receiptStyleSource,
+  receiptText,
+} from "../billpay/receipt-page.ts";
+import { createBillStore, type PaymentRecord } from "../billpay/store.ts";
+import { InsufficientBalance } from "../ledger.ts";
+import { createMailer, isMailAddress } from "../mailer.ts";
+
+const actingIds = { self: ["userId"], admin: ["adminId"] } as const;
+
+const failure = (errorMessage: string) => ({ status: "FAILURE", errorMessage });
+
+/** The payment result as the app's receipt panel reads it: amounts in paise, the fee in rupees. */
+function paymentAnswer(payment: PaymentRecord) {
+  return {
+    status: payment.status,
+    id: payment.id,
+    txnId: payment.txnId,
+    approvalRefNo: payment.approvalRefNo,
+    billerName: payment.billerName,
+    billerId: payment.billerId,
+    customerName: payment.customerName,
+    txnDateTime: istDateTime(new Date(payment.createdAt)),
+    channel: payment.channel,
+    paymentMode: payment.paymentMode,
+    amount: payment.amountPaise,
+    custConvFee: payment.feePaise / 100,
+    totalAmount: payment.totalPaise,
+    billNumber: payment.billNumber ?? "",
+    billDate: payment.billDate ?? "",
+    billPeriod: payment.billPeriod ?? "",
+    dueDate: payment.dueDate ?? "",
+  };
+}
+
+export const billpayRoutes: RouteModule = (ctx) => async (app) => {
+  const catalogue = createCatalogue(ctx.db);
+  const store = createBillStore(ctx.db, ctx.ledger);
+  const mailer = createMailer(ctx.settings);
+  app.addHook("onClose", async () => mailer.close());
+
+  const parentOf = ctx.db.prepare<[number], { parentId: number | null }>(
+    "SELECT parent_id AS parentId FROM users WHERE id = ?",
+  );
+  const agentOf = ctx.db.prepare<[number], ReceiptAgent>(
+    "SELECT name, agent_id AS agentId FROM users WHERE id = ?",
+  );
+
+  /** The payer and the users above the payer may see a payment; nobody else. */
+  function mayView(viewer: SessionUser, payerId: number): boolean {
+    let current: number | null = payerId;
+    for (let depth = 0; current !== null && depth < 16; depth++) {
+      if (current === viewer.id) return true;
+      current = parentOf.get(current)?.parentId ?? null;
+    }
+    return false;
+  }
+
+  function visiblePayment(viewer: SessionUser, fields: Fields): PaymentRecord | null {
+    const id = textField(fields, "id");
+    const txnNo = textField(fields, "txnNo");
+    let payment: PaymentRecord | null = null;
+    if (id && /^\d{1,15}$/.test(id)) payment = store.paymentById(Number(id));
+    else if (!id && txnNo) payment = store.paymentByTxnNo(txnNo);
+    return payment && mayView(viewer, payment.userId) ? payment : null;
+  }
+
+  app.get("/billInfo", async (request, reply) => {
+    if (!ctx.auth.authorize(request, reply, actingIds)) return reply;
+    return catalogue.answer();
+  });
+
+  app.get("/billFetch", async (request, reply) => {
+    const user = ctx.auth.authorize(request, reply, actingIds);
+    if (!user) return reply;
+    const fetched = fetchBill(request.query as Fields, user.id, {
+      catalogue,
+      store,
+      now: new Date(),
+    });
+    return fetched.ok ? fetched.value : failure(fetched.errorMessage);
+  });
+
+  app.get("/billPayment", async (request, reply) => {
+    const user = ctx.auth.authorize(request, reply, actingIds);
+    if (!user) return reply;
+    const plan = planPayment(request.query as Fields, user.id, {
+      catalogue,
+      store,
+      now: new Date(),
+    });
+    if (!plan.ok) return failure(plan.errorMessage);
+    try {
+      return paymentAnswer(store.recordPayment(plan.value));
+    } catch (error) {
+      if (error instanceof InsufficientBalance) {
+        return failure("Your wallet balance is too low for this payment and its fee.");
+      }
+      if ((error as { code?: string }).code === "SQLITE_CONSTRAINT_UNIQUE") {
+        return failure("This bill has already been paid.");
+      }
+      throw error;
+    }
+  });
+
+  app.get("/billReceipt", async (request, reply: FastifyReply) => {
+    const user = ctx.auth.authorize(request, reply, actingIds);
+    if (!user) return reply;
+    const payment = visiblePayment(user, request.query as Fields);
+    const policy = `default-src 'none'; style-src ${receiptStyleSource}; img-src 'self' data:; frame-ancestors 'none'; base-uri 'none'; form-action 'none'`;
+    reply.header("Content-Security-Policy", policy).type("text/html; charset=utf-8");
+    if (!payment) return reply.code(404).send(notFoundPage());
+    return reply.send(
+      receiptPage(payment, agentOf.get(payment.userId) ?? { name: "", agentId: "" }),
+    );
+  });
+
+  app.post("/emailReceipt", async (request, reply) => {
+    const user = ctx.auth.authorize(request, reply, actingIds);
+    if (!user) return reply;
+    const fields = (request.body ?? {}) as Fields;
+    const email = textField(fields, "email");
+    if (!email) return { message: "Please enter the e-mail address to send the receipt to." };
+    if (!isMailAddress(email)) return { message: `"${email}" is not a valid e-mail address.` };
+    const payment = visiblePayment(user, { id: fields.id });
+    if (!payment) return { message: "No bill payment was found for this receipt." };
+    const agent = agentOf.get(payment.userId) ?? { name: "", agentId: "" };
+    try {
+      await mailer.send({
+        to: email,
+        subject: `Bill payment receipt ${payment.txnId}`,
+        text: receiptText(payment, agent),
+        html: receiptPage(payment, agent),
+      });
+    } catch (error) {
+      request.log.error(error, "receipt e-mail failed");
+      return { message: "The receipt could not be sent just now; please try again later." };
+    }
+    return { message: `The receipt has been sent to ${email}.` };
+  });
+};

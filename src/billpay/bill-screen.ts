@@ -1,0 +1,43 @@
+import { byId } from "../chrome/dom.ts";
+import { fetchBill } from "./bill-fetch.ts";
+import { fetchBillerName } from "./bill-info.ts";
+import { billPay } from "./bill-pay.ts";
+import { checkConvenienceFeeLimit, setTotalBill } from "./fee.ts";
+import { populateBillFetch } from "./populate-bill-fetch.ts";
+import { printReceipt, sendEmail, sendReceiptOnEmail } from "./receipt.ts";
+
+const onTap = (id: string, action: () => void) => byId(id).addEventListener("click", action);
+const onKeyUp = (id: string, action: () => void) => byId(id).addEventListener("keyup", action);
+
+// The screen's forms are sent by its operations alone, never by the browser (Enter in a field).
+function keepFormsUnsent(): void {
+  for (const id of ["billSearchForm", "billFetchForm", "billPayForm", "emailForm"]) {
+    byId(id, HTMLFormElement).addEventListener("submit", (event) => event.preventDefault());
+  }
+}
+
+/** Wires the bill screen's controls to its operations. */
+export function wireBillScreen(): void {
+  keepFormsUnsent();
+  const category = byId("billerCat", HTMLSelectElement);
+  category.addEventListener("change", () => fetchBillerName(category.value));
+  onTap("searchBiller", () => populateBillFetch("billerCat", "billerName"));
+
+  onKeyUp("amount1", () => setTotalBill("convenienceFee1", "amount1", "totalAmount1"));
+  onKeyUp("convenienceFee1", () => {
+    checkConvenienceFeeLimit("convenienceFee1", "amount1");
+    setTotalBill("convenienceFee1", "amount1", "totalAmount1");
+  });
+  onTap("quickPay", () => billPay("billFetchForm"));
+  onTap("proceed", fetchBill);
+
+  onKeyUp("convenienceFee", () => {
+    checkConvenienceFeeLimit("convenienceFee", "amount");
+    setTotalBill("convenienceFee", "amount", "totalAmount");
+  });
+  onTap("payBill", () => billPay("billPayForm"));
+
+  onTap("printReceipt", printReceipt);
+  onTap("emailReceipt", sendEmail);
+  onTap("sendReceipt", sendReceiptOnEmail);
+}

@@ -1,0 +1,20 @@
+const leadingNumber = /^\s*([+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?)/;
+
+/**
+ * A number read from text by its longest leading decimal part, after leading blanks:
+ * "12.5kg" as 12.5, "1e3" as 1000; NaN when the text does not begin with a number.
+ */
+export function readNumber(text: string): number {
+  const match = leadingNumber.exec(text);
+  return match?.[1] === undefined ? Number.NaN : Number(match[1]);
+}
+
+/** A number as the screen shows it: its shortest round-trip form, 100 as "100", NaN as "NaN". */
+export function showNumber(value: number): string {
+  return String(value);
+}
+
+/** An amount the service sends in paise, in rupees. */
+export function paiseToRupees(text: string): number {
+  return readNumber(text) / 100;
+}

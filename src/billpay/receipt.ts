@@ -1,0 +1,35 @@
+import { byId } from "../chrome/dom.ts";
+import { openPopup, showNotification } from "../chrome/popups.ts";
+import { fieldText } from "../service/answer.ts";
+import { endpointUrl } from "../service/base-url.ts";
+import { request } from "../service/request.ts";
+import { fetchCurrBalance } from "../session/balance.ts";
+import { sessionStore } from "../session/stores.ts";
+import { setField } from "./panels.ts";
+
+/** "Print": leaves the screen for the service's receipt page of the last payment. */
+export function printReceipt(): void {
+  setField("receiptId", sessionStore.get("billId") ?? "");
+  const form = byId("receiptIdForm", HTMLFormElement);
+  form.action = endpointUrl("billReceipt");
+  form.submit();
+}
+
+/** "E-mail": opens the e-mail dialog for the last payment. */
+export function sendEmail(): void {
+  setField("billId", sessionStore.get("billId") ?? "");
+  openPopup("popup");
+}
+
+/** "Send": has the service e-mail the receipt; its message shows whatever it says. */
+export function sendReceiptOnEmail(): void {
+  void request({
+    method: "POST",
+    path: "emailReceipt",
+    form: "emailForm",
+    onAnswer(json) {
+      showNotification(fieldText(json, "message") ?? "");
+    },
+    onComplete: fetchCurrBalance,
+  });
+}
