@@ -1,8 +1,9 @@
 /** Marks the bridge as ready on a screen with a status element `deviceready`, and logs the event. */
 export function onDeviceReady(event: Event): void {
   const status = document.getElementById("deviceready");
-  const listening = status?.querySelector(".listening");
-  const received = status?.querySelector(".received");
+  if (!status) return;
+  const listening = status.querySelector(".listening");
+  const received = status.querySelector(".received");
   if (listening instanceof HTMLElement) listening.style.display = "none";
   if (received instanceof HTMLElement) received.style.display = "block";
   console.log(`Received Event: ${event.type}`);

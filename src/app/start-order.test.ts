@@ -68,4 +68,12 @@ test("the device-ready event swaps the status element and logs one line", () => 
   expect(listening.style.display).toBe("none");
   expect(received.style.display).toBe("block");
   expect(log.mock.calls).toEqual([["Received Event: deviceready"]]);
+  status.remove();
+});
+
+test("on a screen without the status element the device-ready event logs nothing", () => {
+  const log = vi.spyOn(console, "log").mockImplementation(() => {});
+  startInOrder({ contentReady: [] });
+  document.dispatchEvent(new Event("deviceready"));
+  expect(log).not.toHaveBeenCalled();
 });
