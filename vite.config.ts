@@ -23,6 +23,8 @@ export default defineConfig({
   base: "./",
   envPrefix: "SERVICE_",
   plugins: [chromeFragments()],
+  // The dev server hands the interface to a sandbox started beside it, so pages keep one origin.
+  server: { proxy: { "/restapp": process.env.SANDBOX_URL ?? "http://127.0.0.1:8080" } },
   build: {
     outDir: fileURLToPath(new URL("./dist/", import.meta.url)),
     emptyOutDir: true,
