@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { type TestSandbox, testApp } from "./testing.ts";
+import { signIn, type TestSandbox, testApp } from "./testing.ts";
 
 const distDir = mkdtempSync(join(tmpdir(), "sandbox-dist-test-"));
 let sandbox: TestSandbox;
@@ -41,3 +41,14 @@ test.each(["/restapp/rest/api/noSuchEndpoint", "/../package.json", "/%2e%2e/pack
     expect(response.headers["content-type"]).toMatch(/^application\/json/);
   },
 );
+
+test("interface answers, refusals included, are never cached; app files may be", async () => {
+  const { cookie, answer } = await signIn(sandbox.app, "retailer1");
+  const url = `/restapp/rest/api/balanceCheck?userId=${answer.id}`;
+  const balance = await sandbox.app.inject({ url, headers: { cookie } });
+  const refused = await sandbox.app.inject({ url });
+  expect(balance.headers["cache-control"]).toBe("no-store");
+  expect(refused.headers["cache-control"]).toBe("no-store");
+  const page = await sandbox.app.inject({ url: "/" });
+  expect(page.headers["cache-control"]).not.toBe("no-store");
+});

@@ -102,6 +102,10 @@ export async function buildSandbox(
     return reply.code(status).send({ message: error.message });
   });
 
+  // Interface answers belong to one signed-in user and change with every payment: never cached.
+  app.addHook("onSend", async (request, reply) => {
+    if (request.url.startsWith(`${apiPrefix}/`)) reply.header("Cache-Control", "no-store");
+  });
   for (const routes of routeModules) await app.register(routes(ctx), { prefix: apiPrefix });
   await app.register(portalRoutes(ctx));
   await app.register(portalMembersRoutes(ctx));
