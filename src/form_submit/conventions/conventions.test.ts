@@ -123,6 +123,14 @@ describe("leaving the page", () => {
     expect(navigated).toHaveBeenCalledWith("cancelbooking.spring?emailId=a%2Bb%40x.in&bookingId=7");
   });
 
+  test.each([
+    ["a lone high surrogate", "a\uD800b", "a%EF%BF%BDb"],
+    ["a lone low surrogate", "\uDC00", "%EF%BF%BD"],
+    ["a complete pair", "\uD83D\uDE00", "%F0%9F%98%80"],
+  ])("a query value holding %s is sent as a form sends it", (_case, value, encoded) => {
+    expect(portalPath("x.spring", [["v", value]])).toBe(`x.spring?v=${encoded}`);
+  });
+
   test("a path without query values stays as given", () => {
     expect(portalPath("popup.spring")).toBe("popup.spring");
   });
