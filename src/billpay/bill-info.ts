@@ -36,6 +36,6 @@ export function fetchBillInfo(): void {
 export function fetchBillerName(cat: string): void {
   const list = resetList("billerName", "Select Biller Name");
   for (const biller of billersForMode(storedCatalogue().billerList, cat, billMode())) {
-    list.add(new Option(biller.billerName, biller.billerId));
+    list.add(new Option(biller.billerName, biller.billerId ?? ""));
   }
 }

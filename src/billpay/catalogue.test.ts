@@ -102,7 +102,8 @@ describe("readCatalogue", () => {
     });
     expect(catalogue.billerList[1]?.params).toEqual([]);
     expect(catalogue.billerList[1]?.billerAdhoc).toBe("");
-    expect(catalogue.billerList[2]?.billerId).toBe("");
+    expect(catalogue.billerList[2]?.billerId).toBeNull();
+    expect(catalogue.billerList[2]?.billerCategory).toBeNull();
   });
 
   test.each([null, "text", [1, 2], {}])("reads %j as an empty catalogue", (json) => {
@@ -114,9 +115,19 @@ describe("readCatalogue", () => {
       billerList: [
         { billerCategory: "A", billerId: "1" },
         { billerCategory: "B", billerId: "1" },
+        { billerName: "No category, no id" },
+        "not a record",
       ],
     });
     expect(chosenBillers(billerList, "B", "1")).toEqual([billerList[1]]);
     expect(chosenBillers(billerList, "", "")).toEqual([]);
+  });
+
+  test("a record without category or id is not listed under the empty first entry", () => {
+    const { billerList } = readCatalogue({
+      billerList: [{ billerName: "No category" }, { billerCategory: "A", billerName: "No id" }],
+    });
+    expect(billersForMode(billerList, "", "Q")).toEqual([]);
+    expect(chosenBillers(billerList, "A", "")).toEqual([]);
   });
 });

@@ -3,10 +3,13 @@ import { answerFields } from "../service/answer.ts";
 /** The stored bill mode as it stands: "N", "Q", another text, or null when none is stored. */
 export type StoredBillMode = string | null;
 
-/** One biller of the catalogue, every field as text. */
+/**
+ * One biller of the catalogue, every field as text; a category or id the record lacks is null,
+ * so that it matches no choice (not even the lists' empty first entries).
+ */
 export interface BillerRecord {
-  billerCategory: string;
-  billerId: string;
+  billerCategory: string | null;
+  billerId: string | null;
   billerName: string;
   billerFetchRequiremet: string;
   params: string[];
@@ -21,17 +24,19 @@ export interface Catalogue {
 const notInBillPay = ["DTH", "MOBILE PREPAID", "LPG GAS"];
 const notInQuickPay = ["LPG GAS"];
 
-const scalarText = (value: unknown): string =>
+const scalarOrNull = (value: unknown): string | null =>
   typeof value === "string" || typeof value === "number" || typeof value === "boolean"
     ? String(value)
-    : "";
+    : null;
+
+const scalarText = (value: unknown): string => scalarOrNull(value) ?? "";
 
 function readBiller(value: unknown): BillerRecord {
   const fields = answerFields(value);
   const params = Array.isArray(fields.params) ? fields.params.map(scalarText) : [];
   return {
-    billerCategory: scalarText(fields.billerCategory),
-    billerId: scalarText(fields.billerId),
+    billerCategory: scalarOrNull(fields.billerCategory),
+    billerId: scalarOrNull(fields.billerId),
     billerName: scalarText(fields.billerName),
     billerFetchRequiremet: scalarText(fields.billerFetchRequiremet),
     params,

@@ -33,9 +33,9 @@ function fillBiller(area: HTMLElement, biller: BillerRecord): void {
   setField("billName", biller.billerName);
   fillKind("userId", localStore.get("userId") ?? "");
   fillKind("billerAdhoc", biller.billerAdhoc);
-  fillKind("billId", biller.billerId);
+  fillKind("billId", biller.billerId ?? "");
   fillKind("optName", biller.billerName);
-  fillKind("serviceCategory", biller.billerCategory);
+  fillKind("serviceCategory", biller.billerCategory ?? "");
   fillKind("payType", billMode() ?? "");
 }
 
