@@ -30,7 +30,13 @@ const signInUser = "retailer1";
 function findChromium(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
   if (fromSetting) return fromSetting;
-  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+  try {
+    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
+  } catch {
+    throw new Error(
+      "Chromium was not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH",
+    );
+  }
 }
 
 const submitAtLoad = () =>
