@@ -1,5 +1,6 @@
 // Screen start on a phone profile: from navigation to the moment the screen's first request is
-// sent, for the app's screens and the same screens on jQuery + jQuery UI + Bootstrap, side by side.
+// sent, for the app's screens and the same screens on jQuery + jQuery UI + Bootstrap, side by side,
+// with the same screens on no library at all as the floor that both start from.
 // Run after `npm run build`.
 import { execFileSync } from "node:child_process";
 import { dirname, join } from "node:path";
@@ -18,10 +19,15 @@ interface Screen {
 const screens: readonly Screen[] = [
   // Sign-in has no load action: its first request is the sign-in itself, sent at the load event.
   { name: "index", request: "/restapp/rest/api/login", signedIn: false },
-  { name: "home", request: "/restapp/rest/api/balanceCheck", signedIn: true },
+  // Home loads its notice first, then the balance.
+  { name: "home", request: "/restapp/rest/api/notification", signedIn: true },
   { name: "recharge", request: "/restapp/rest/api/operators/", signedIn: true },
 ];
-const stacks = { app: (screen: string) => `/${screen}.html`, jquery: comparisonPath };
+const stacks = {
+  app: (screen: string) => `/${screen}.html`,
+  jquery: (screen: string) => comparisonPath("jquery", screen),
+  bare: (screen: string) => comparisonPath("bare", screen),
+};
 type Stack = keyof typeof stacks;
 const loads = Number(process.env.BENCH_LOADS ?? 20);
 const cpuSlowdown = 4;
@@ -81,7 +87,7 @@ async function screenStart(context: BrowserContext, url: string, request: string
 
 /** `loads` screen starts per stack, alternating, each in a fresh context (cold) or one kept (warm). */
 async function measure(browser: Browser, base: string, screen: Screen, warm: boolean) {
-  const samples: Record<Stack, number[]> = { app: [], jquery: [] };
+  const samples: Record<Stack, number[]> = { app: [], jquery: [], bare: [] };
   const kept = new Map<Stack, BrowserContext>();
   for (const stack of Object.keys(stacks) as Stack[]) {
     if (!warm) continue;
@@ -115,16 +121,20 @@ const rows: string[][] = [];
 try {
   for (const screen of screens) {
     for (const warm of [false, true]) {
-      const { app, jquery } = await measure(browser, base, screen, warm);
-      const median = (samples: number[]) => percentile(samples, 0.5);
+      const samples = await measure(browser, base, screen, warm);
+      const [app, jquery, bare] = [samples.app, samples.jquery, samples.bare].map((ms) =>
+        percentile(ms, 0.5),
+      ) as [number, number, number];
       rows.push([
         screen.name,
         warm ? "warm" : "cold",
-        ...[app, jquery].flatMap((samples) => [
-          fixed(median(samples)),
-          fixed(percentile(samples, 0.9)),
-        ]),
-        fixed(median(app) / median(jquery), 2),
+        fixed(bare),
+        fixed(app),
+        fixed(percentile(samples.app, 0.9)),
+        fixed(jquery),
+        fixed(percentile(samples.jquery, 0.9)),
+        fixed(app / jquery, 2),
+        fixed((app - bare) / (jquery - bare), 2),
       ]);
     }
   }
@@ -136,6 +146,19 @@ console.log(
   `Screen start, ms from navigation to the first request sent (${loads} loads each, Pixel 5, ${cpuSlowdown}x CPU slow-down)`,
 );
 printTable(
-  ["screen", "cache", "app p50", "app p90", "jQuery p50", "jQuery p90", "app/jQuery p50"],
+  [
+    "screen",
+    "cache",
+    "bare p50",
+    "app p50",
+    "app p90",
+    "jQuery p50",
+    "jQuery p90",
+    "app/jQuery",
+    "same above bare",
+  ],
   rows,
+);
+console.log(
+  "app/jQuery: ratio of the p50s; same above bare: the same ratio of what each adds to the bare page's p50.",
 );
