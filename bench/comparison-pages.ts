@@ -10,6 +10,7 @@ import type { FastifyInstance } from "fastify";
 const dist = fileURLToPath(new URL("../dist/", import.meta.url));
 const fixtures = fileURLToPath(new URL("./fixtures/", import.meta.url));
 const nodeModules = fileURLToPath(new URL("../node_modules/", import.meta.url));
+
 export type OtherStack = "jquery" | "bare";
 export const otherStacks: readonly OtherStack[] = ["jquery", "bare"];
 
@@ -17,7 +18,7 @@ export const otherStacks: readonly OtherStack[] = ["jquery", "bare"];
 export const comparisonPath = (stack: OtherStack, screen: string) =>
   `/bench/${stack}-${screen}.html`;
 
-// Only the built files of the stack's packages and the comparison script leave the bench server.
+// Only the comparison pages and scripts and the built files of the stack's packages are served.
 const served =
   /^\/(?:(?:jquery|jquery-ui|bootstrap)\/dist\/|(?:jquery|bare)-screen\.js$|[\w-]+\.html$)/;
 

@@ -54,11 +54,13 @@ async function addBenchUsers(db: Db, ledger: Ledger, count: number) {
   return db.transaction(() => Array.from({ length: count }, (_, index) => addOne(index)))();
 }
 
-async function start(): Promise<{
+interface Target {
   app: FastifyInstance;
   users: ServerReady["users"];
   close(): Promise<void>;
-}> {
+}
+
+async function start(): Promise<Target> {
   if (process.argv[2] === "empty") {
     const app = Fastify({ logger: false });
     app.get("/empty", async () => ({}));

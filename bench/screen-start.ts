@@ -88,15 +88,16 @@ async function screenStart(context: BrowserContext, url: string, request: string
 /** `loads` screen starts per stack, alternating, each in a fresh context (cold) or one kept (warm). */
 async function measure(browser: Browser, base: string, screen: Screen, warm: boolean) {
   const samples: Record<Stack, number[]> = { app: [], jquery: [], bare: [] };
+  const stackNames = Object.keys(stacks) as Stack[];
+  // A warm context has loaded its screen once before the measured loads.
   const kept = new Map<Stack, BrowserContext>();
-  for (const stack of Object.keys(stacks) as Stack[]) {
-    if (!warm) continue;
+  for (const stack of warm ? stackNames : []) {
     const context = await phoneContext(browser, base, screen);
     await screenStart(context, stacks[stack](screen.name), screen.request);
     kept.set(stack, context);
   }
   for (let load = 0; load < loads; load++) {
-    for (const stack of Object.keys(stacks) as Stack[]) {
+    for (const stack of stackNames) {
       const context = kept.get(stack) ?? (await phoneContext(browser, base, screen));
       samples[stack].push(await screenStart(context, stacks[stack](screen.name), screen.request));
       if (!warm) await context.close();
