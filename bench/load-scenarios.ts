@@ -1,0 +1,74 @@
+// What each client of the sandbox load benchmark sends, again and again, and what counts as done.
+import { testPassword } from "../sandbox/testing.ts";
+
+/** A client of the load: the bench user it acts as, and that user's session cookie. */
+export interface Client {
+  userId: number;
+  loginId: string;
+  cookie: string;
+}
+
+export interface Call {
+  method: "GET" | "POST";
+  path: string;
+  headers: Record<string, string>;
+  body?: string;
+  /** Whether the answer is the one the operation asked for. */
+  done(status: number, body: string): boolean;
+}
+
+export interface Scenario {
+  /** `empty`: a bare Fastify app; `sandbox`: the sandbox with its bench users. */
+  target: "empty" | "sandbox";
+  call(client: Client): Call;
+}
+
+const api = "/restapp/rest/api/";
+const form = { "content-type": "application/x-www-form-urlencoded" };
+const answered = (status: number) => status === 200;
+const emptyRoute = (path: string): Call => ({ method: "GET", path, headers: {}, done: answered });
+
+export const scenarios = {
+  "empty Fastify route": { target: "empty", call: () => emptyRoute("/empty") },
+  "empty route, sandbox": { target: "sandbox", call: () => emptyRoute("/bench/empty") },
+  "sign-in": {
+    target: "sandbox",
+    call: ({ loginId }) => ({
+      method: "POST",
+      path: `${api}login`,
+      headers: form,
+      body: new URLSearchParams({ loginId, password: testPassword }).toString(),
+      done: (status, body) => answered(status) && body.includes('"status":"Success"'),
+    }),
+  },
+  "balance check": {
+    target: "sandbox",
+    call: ({ userId, cookie }) => ({
+      method: "GET",
+      path: `${api}balanceCheck?userId=${userId}`,
+      headers: { cookie },
+      done: (status, body) => answered(status) && body.includes('"balance"'),
+    }),
+  },
+  recharge: {
+    target: "sandbox",
+    call: ({ userId, cookie }) => ({
+      method: "POST",
+      path: `${api}recharge`,
+      headers: { ...form, cookie },
+      body: new URLSearchParams({
+        serviceType: "MR",
+        mobile: `9${String(userId).padStart(9, "0")}`,
+        operator: "AT",
+        circle: "Delhi NCR",
+        jricircle: "",
+        amount: "10",
+        rtype: "",
+        userId: String(userId),
+      }).toString(),
+      done: (status, body) => answered(status) && body.includes('"status":"SUCCESS"'),
+    }),
+  },
+} satisfies Record<string, Scenario>;
+
+export type ScenarioName = keyof typeof scenarios;

@@ -1,0 +1,85 @@
+// The server under load for bench/sandbox-load.ts, in a process of its own so that the load
+// generators never share its event loop: the sandbox over a fresh database with funded bench
+// users, or a bare Fastify app with one empty route.
+import Fastify, { type FastifyInstance } from "fastify";
+import type { Db } from "../sandbox/db.ts";
+import { type Ledger, walletAccount } from "../sandbox/ledger.ts";
+import { hashPassword } from "../sandbox/passwords.ts";
+import { fundingAccount } from "../sandbox/seed.ts";
+import { testApp, testPassword } from "../sandbox/testing.ts";
+import type { Client } from "./load-scenarios.ts";
+
+/** What the server process reports once it listens. */
+export interface ServerReady {
+  port: number;
+  users: Omit<Client, "cookie">[];
+}
+
+// Enough for every recharge a bench run can make: Rs. 10 lakh per wallet.
+const walletPaise = 100_000_000;
+const userCount = Number(process.argv[3] ?? 200);
+
+/** Retailers under the demo distributor, all with the test password (hashed once) and a funded wallet. */
+async function addBenchUsers(db: Db, ledger: Ledger, count: number) {
+  const hash = await hashPassword(testPassword);
+  const parent = db
+    .prepare<[], { id: number; adminId: number }>(
+      "SELECT id, admin_id AS adminId FROM users WHERE login_id = 'distributor'",
+    )
+    .get();
+  if (!parent) throw new Error("the demo distributor is missing from the bench database");
+  const insert = db.prepare(
+    `INSERT INTO users (login_id, name, user_type, parent_id, admin_id, mobile, agent_id, password_hash)
+     VALUES (?, ?, 'RETAILER', ?, ?, ?, ?, ?)`,
+  );
+  const addOne = (index: number) => {
+    const loginId = `bench${index}`;
+    const number = String(index).padStart(8, "0");
+    const row = insert.run(
+      loginId,
+      `Bench Retailer ${index}`,
+      parent.id,
+      parent.adminId,
+      `97${number}`,
+      `BENCH${number}`,
+      hash,
+    );
+    const userId = Number(row.lastInsertRowid);
+    ledger.post("funding", `bench wallet of ${loginId}`, [
+      { account: walletAccount(userId), amountPaise: walletPaise },
+      { account: fundingAccount, amountPaise: -walletPaise },
+    ]);
+    return { userId, loginId };
+  };
+  return db.transaction(() => Array.from({ length: count }, (_, index) => addOne(index)))();
+}
+
+interface Target {
+  app: FastifyInstance;
+  users: ServerReady["users"];
+  close(): Promise<void>;
+}
+
+async function start(): Promise<Target> {
+  if (process.argv[2] === "empty") {
+    const app = Fastify({ logger: false });
+    app.get("/empty", async () => ({}));
+    return { app, users: [], close: () => app.close() };
+  }
+  const sandbox = await testApp();
+  sandbox.app.get("/bench/empty", async () => ({}));
+  const users = await addBenchUsers(sandbox.ctx.db, sandbox.ctx.ledger, userCount);
+  return { app: sandbox.app, users, close: () => sandbox.close() };
+}
+
+const server = await start();
+await server.app.listen({ host: "127.0.0.1", port: 0 });
+const address = server.app.server.address();
+if (typeof address !== "object" || address === null)
+  throw new Error("the bench server has no port");
+const ready: ServerReady = { port: address.port, users: server.users };
+process.send?.(ready);
+process.on("message", (message) => {
+  if (message === "cpu") process.send?.(process.cpuUsage());
+});
+process.once("disconnect", () => void server.close().then(() => process.exit(0)));
