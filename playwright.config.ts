@@ -1,20 +1,8 @@
-import { execFileSync } from "node:child_process";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { defineConfig, devices } from "@playwright/test";
-
-function findChromium(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) return fromSetting;
-  try {
-    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-  } catch {
-    throw new Error(
-      "Chromium was not found: install it (on Debian: apt-get install -y chromium) or set CHROMIUM_PATH",
-    );
-  }
-}
+import { findChromium } from "./scripts/chromium.ts";
 
 // One fresh sandbox per run; workers inherit these so they can read its outbox and database.
 process.env.E2E_PORT ??= "8181";

@@ -2,10 +2,10 @@
 // sent, for the app's screens and the same screens on jQuery + jQuery UI + Bootstrap, side by side,
 // with the same screens on no library at all as the floor that both start from.
 // Run after `npm run build`.
-import { execFileSync } from "node:child_process";
 import { dirname, join } from "node:path";
 import { type Browser, type BrowserContext, chromium, devices } from "@playwright/test";
 import { testApp, testPassword } from "../sandbox/testing.ts";
+import { findChromium } from "../scripts/chromium.ts";
 import { comparisonPath, serveComparisonPages } from "./comparison-pages.ts";
 import { fixed, percentile, printTable } from "./stats.ts";
 
@@ -32,18 +32,6 @@ type Stack = keyof typeof stacks;
 const loads = Number(process.env.BENCH_LOADS ?? 20);
 const cpuSlowdown = 4;
 const signInUser = "retailer1";
-
-function findChromium(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting) return fromSetting;
-  try {
-    return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-  } catch {
-    throw new Error(
-      "Chromium was not found: install it (apt-get install -y chromium) or set CHROMIUM_PATH",
-    );
-  }
-}
 
 const submitAtLoad = () =>
   addEventListener("load", () => setTimeout(() => document.querySelector("form")?.requestSubmit()));
