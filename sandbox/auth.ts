@@ -18,6 +18,8 @@ export interface IdRules {
   admin?: readonly string[];
 }
 
+const touchAfterMs = 60_000;
+
 const hashToken = (token: string) => createHash("sha256").update(token).digest("hex");
 
 export function createAuth(db: Db, idleMinutes: number) {
@@ -54,7 +56,8 @@ export function createAuth(db: Db, idleMinutes: number) {
       remove.run(hash);
       return null;
     }
-    touch.run(now, hash);
+    // A write per request would cost every call a disk sync; a minute's precision is enough here.
+    if (now - row.lastSeen >= touchAfterMs) touch.run(now, hash);
     const { lastSeen: _lastSeen, ...user } = row;
     return user;
   }
