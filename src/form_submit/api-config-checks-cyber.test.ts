@@ -2,13 +2,13 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { byId } from "../chrome/dom.ts";
 import { validateAndSubmitCyberApi, validateAndSubmitCyberApiParam } from "./api-config-checks.ts";
-import { areaText, fill, loadGalleryPage } from "./member-checks-testing.ts";
+import { areaText, fill, loadPortalPage } from "./portal-testing.ts";
 
 afterEach(() => vi.restoreAllMocks());
 
 describe("validateAndSubmitCyberApiParam", () => {
   const filled = { adminStkId: "admin", dealerCode: "D1", accpCode: "A1", opCode: "OP" };
-  beforeEach(() => loadGalleryPage("cyber-params"));
+  beforeEach(() => loadPortalPage("cyber-params"));
 
   test.each([
     ["adminStkId", "Admin can't empty."],
@@ -41,7 +41,7 @@ describe("validateAndSubmitCyberApi", () => {
     paymentUrl: "\thttps://cp.example/pay",
     statusUrl: "https://cp.example/status  ",
   };
-  beforeEach(() => loadGalleryPage("cyber-api"));
+  beforeEach(() => loadPortalPage("cyber-api"));
 
   test.each([
     ["apiId", "Api name can't empty."],

@@ -7,11 +7,11 @@ import {
   validateAndSubmitApiParam,
   validateAndSubmitApiRouteAllocate,
 } from "./api-config-checks.ts";
-import { areaText, fill, loadFixture, loadGalleryPage } from "./member-checks-testing.ts";
+import { areaText, fill, loadFixture, loadPortalPage } from "./portal-testing.ts";
 
 /** Loads the page with its message area hidden, to see that the checks only write into it. */
 function loadHidden(name: string): void {
-  loadGalleryPage(name);
+  loadPortalPage(name);
   document.getElementById("pop_up")?.setAttribute("hidden", "");
 }
 

@@ -1,13 +1,13 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, test } from "vitest";
 import { billimages, changeImages } from "./api-config-checks.ts";
-import { loadGalleryPage } from "./member-checks-testing.ts";
+import { loadPortalPage } from "./portal-testing.ts";
 
 const picture = (iconClass: string) =>
   document.querySelector<HTMLElement>(`.${iconClass}`)?.style.backgroundImage ?? "";
 const url = (path: string) => `url("${path}")`;
 
-beforeEach(() => loadGalleryPage("service-icons"));
+beforeEach(() => loadPortalPage("service-icons"));
 
 describe("changeImages", () => {
   test.each([

@@ -1,13 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { submitAddBalanceForm, submitAdminAddBalanceForm } from "./member-checks.ts";
-import {
-  answerPrompts,
-  areaText,
-  fill,
-  loadGalleryPage,
-  watchExits,
-} from "./member-checks-testing.ts";
+import { answerPrompts, areaText, fill, loadPortalPage, watchExits } from "./portal-testing.ts";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -19,7 +13,7 @@ describe("submitAddBalanceForm", () => {
     mode_of_payment: "CASH",
     deposit_date: "2026-12-01",
   };
-  beforeEach(() => loadGalleryPage("balance-user"));
+  beforeEach(() => loadPortalPage("balance-user"));
 
   test.each([
     [{ name: "" }, "Please select user."],
@@ -30,21 +24,21 @@ describe("submitAddBalanceForm", () => {
     [{ name: "", amount: "" }, "Please select user."],
   ])("%j shows %j, asks nothing and gives false", (change, message) => {
     const exits = watchExits();
-    const prompt = answerPrompts(true);
+    const asked = answerPrompts(true);
     fill({ ...adding, ...change });
     expect(submitAddBalanceForm()).toBe(false);
     expect(areaText()).toBe(message);
     expect(document.getElementById("pop_up")?.hidden).toBe(false);
-    expect(prompt).not.toHaveBeenCalled();
+    expect(asked).toEqual([]);
     expect(exits.submit).not.toHaveBeenCalled();
   });
 
   test("a delete needs no payment mode or deposit date", () => {
     const exits = watchExits();
-    const prompt = answerPrompts(true);
+    const asked = answerPrompts(true);
     fill({ ...adding, action: "DELETE", mode_of_payment: "", deposit_date: "" });
     expect(submitAddBalanceForm()).toBe(true);
-    expect(prompt).toHaveBeenCalledWith("Are you sure to Proceed ?");
+    expect(asked).toContain("Are you sure to Proceed ?");
     expect(exits.submit).toHaveBeenCalledOnce();
   });
 
@@ -73,7 +67,7 @@ describe("submitAddBalanceForm", () => {
 });
 
 describe("submitAdminAddBalanceForm", () => {
-  beforeEach(() => loadGalleryPage("balance-admin"));
+  beforeEach(() => loadPortalPage("balance-admin"));
 
   test("an empty amount opens the area, writes the message and gives false", () => {
     const exits = watchExits();
@@ -86,10 +80,10 @@ describe("submitAdminAddBalanceForm", () => {
 
   test("an amount clears the area and hands over without a prompt", () => {
     const exits = watchExits();
-    const prompt = answerPrompts(false);
+    const asked = answerPrompts(false);
     fill({ amount: "1000" });
     expect(submitAdminAddBalanceForm()).toBe(true);
-    expect(prompt).not.toHaveBeenCalled();
+    expect(asked).toEqual([]);
     expect(exits.submit.mock.calls[0]?.[0].getAttribute("action")).toBe("balance_add_admin.spring");
   });
 });

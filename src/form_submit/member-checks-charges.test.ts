@@ -5,11 +5,11 @@ import { getServiceCharge, payAmount, submitPancardServiceCharge } from "./membe
 import {
   answerPrompts,
   areaText,
-  fakePortal,
+  fakePortalByPath,
   fill,
   loadFixture,
-  settle,
-} from "./member-checks-testing.ts";
+  settled,
+} from "./portal-testing.ts";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -19,26 +19,26 @@ afterEach(() => {
 describe("getServiceCharge", () => {
   test("puts a 200 answer into pop_up as text in the ordinary colour, visibility unchanged", async () => {
     loadFixture('<div id="pop_up" hidden><span style="color: red">old</span></div>');
-    const portal = fakePortal();
-    portal.reply("get_serviceCharge.spring", { status: 200, body: "Charge <i>107</i>" });
+    const portal = fakePortalByPath();
+    portal.reply("get_serviceCharge.spring", { status: 200, text: "Charge <i>107</i>" });
     getServiceCharge("PAN CARD");
     expect(portal.calls).toEqual([
       { method: "GET", address: "get_serviceCharge.spring?subType=PAN%20CARD" },
     ]);
-    await settle();
+    await settled();
     const area = document.getElementById("pop_up");
     expect(area?.textContent).toBe("Charge <i>107</i>");
     expect(area?.querySelector("span")?.style.color).toBe("");
     expect(area?.hidden).toBe(true);
   });
 
-  test.each([{ status: 500, body: "oops" }, "transport failure"] as const)(
+  test.each([{ status: 500, text: "oops" }, "fails"] as const)(
     "%j keeps the area",
     async (reply) => {
       loadFixture('<div id="pop_up">old</div>');
-      fakePortal().reply("get_serviceCharge.spring", reply);
+      fakePortalByPath().reply("get_serviceCharge.spring", reply);
       getServiceCharge("HOTEL");
-      await settle();
+      await settled();
       expect(areaText()).toBe("old");
     },
   );
@@ -112,11 +112,11 @@ describe("payAmount", () => {
     "an amount of %j does nothing at all",
     (amount) => {
       loadFixture(redeemPage);
-      const portal = fakePortal();
-      const prompt = answerPrompts(true);
+      const portal = fakePortalByPath();
+      const asked = answerPrompts(true);
       fill({ adjustAmount: amount });
       payAmount();
-      expect(prompt).not.toHaveBeenCalled();
+      expect(asked).toEqual([]);
       expect(portal.calls).toEqual([]);
       expect(byId("adjustAmount", HTMLInputElement).value).toBe(amount);
     },
@@ -124,12 +124,12 @@ describe("payAmount", () => {
 
   test("after a yes shows 0.00 at once and posts the amount as read", async () => {
     loadFixture(redeemPage);
-    const portal = fakePortal();
-    portal.reply("redeem.spring", { status: 200, body: "Redeemed <b>10</b>" });
-    const prompt = answerPrompts(true);
+    const portal = fakePortalByPath();
+    portal.reply("redeem.spring", { status: 200, text: "Redeemed <b>10</b>" });
+    const asked = answerPrompts(true);
     fill({ adjustAmount: " 10abc " });
     payAmount();
-    expect(prompt).toHaveBeenCalledWith("Are you sure want to redeem ?");
+    expect(asked).toContain("Are you sure want to redeem ?");
     expect(byId("adjustAmount", HTMLInputElement).value).toBe("0.00");
     expect(portal.calls).toEqual([
       {
@@ -137,13 +137,13 @@ describe("payAmount", () => {
         address: "redeem.spring?refundAmount=10abc&stkId=1&stkCode=admin&redeemType=WALLET",
       },
     ]);
-    await settle();
+    await settled();
     expect(document.getElementById("message")?.textContent).toBe("Redeemed <b>10</b>");
   });
 
   test("after a no keeps the amount and sends nothing", () => {
     loadFixture(redeemPage);
-    const portal = fakePortal();
+    const portal = fakePortalByPath();
     answerPrompts(false);
     fill({ adjustAmount: "10" });
     payAmount();
@@ -153,11 +153,11 @@ describe("payAmount", () => {
 
   test("a failed request leaves 0.00 and no message", async () => {
     loadFixture(redeemPage);
-    fakePortal().reply("redeem.spring", "transport failure");
+    fakePortalByPath().reply("redeem.spring", "fails");
     answerPrompts(true);
     fill({ adjustAmount: "10" });
     payAmount();
-    await settle();
+    await settled();
     expect(byId("adjustAmount", HTMLInputElement).value).toBe("0.00");
     expect(document.getElementById("message")?.textContent).toBe("");
   });

@@ -6,7 +6,7 @@ import {
   submitMemberCreateForm,
   validatePassword,
 } from "./member-checks.ts";
-import { areaText, fill, loadFixture, loadGalleryPage } from "./member-checks-testing.ts";
+import { areaText, fill, loadFixture, loadPortalPage } from "./portal-testing.ts";
 
 const isRed = (id = "pop_up") =>
   document.getElementById(id)?.querySelector("span")?.style.color === "red";
@@ -22,7 +22,7 @@ describe("submitBranchForm", () => {
     contactId: "9820000000",
     emailId: "andheri@branch.example",
   };
-  beforeEach(() => loadGalleryPage("member-branch"));
+  beforeEach(() => loadPortalPage("member-branch"));
 
   test.each([
     ["branchId", "Branch Name can't empty."],
@@ -79,7 +79,7 @@ describe("submitMemberCreateForm", () => {
     securityQun: "PET",
     answer: "Bruno",
   };
-  beforeEach(() => loadGalleryPage("member-create"));
+  beforeEach(() => loadPortalPage("member-create"));
 
   test.each([
     [{ userType: "" }, "Please select user type", "userType"],
@@ -112,7 +112,7 @@ describe("submitMemberCreateForm", () => {
 });
 
 describe("validatePassword", () => {
-  beforeEach(() => loadGalleryPage("member-password"));
+  beforeEach(() => loadPortalPage("member-password"));
 
   test.each([
     [["", "new1", "new1"], "Old password can't empty"],
@@ -143,7 +143,7 @@ describe("commissionSettingForm", () => {
     serviceSubType: "MOBILE",
     commPercent: "2.5",
   };
-  beforeEach(() => loadGalleryPage("member-commission"));
+  beforeEach(() => loadPortalPage("member-commission"));
 
   test.each([
     ["user", "User name can't empty."],

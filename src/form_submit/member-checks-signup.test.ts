@@ -3,14 +3,14 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { submitSignUpForm, validateAndSubmitSignUp } from "./member-checks.ts";
 import {
   areaText,
-  fakePortal,
+  fakePortalByPath,
   fill,
-  loadGalleryPage,
-  settle,
+  loadPortalPage,
+  settled,
   watchExits,
-} from "./member-checks-testing.ts";
+} from "./portal-testing.ts";
 
-beforeEach(() => loadGalleryPage("signup"));
+beforeEach(() => loadPortalPage("signup"));
 afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
@@ -66,8 +66,8 @@ describe("submitSignUpForm", () => {
   };
 
   test("posts the untrimmed fields of signupform in order, each one encoded value", async () => {
-    const portal = fakePortal();
-    portal.reply("createSignUp.spring", { status: 200, body: "Sign-up of <b>tom</b> received" });
+    const portal = fakePortalByPath();
+    portal.reply("createSignUp.spring", { status: 200, text: "Sign-up of <b>tom</b> received" });
     fill(quick);
     submitSignUpForm();
     expect(portal.calls).toEqual([
@@ -78,21 +78,21 @@ describe("submitSignUpForm", () => {
           "&lastName=a%3Db&userName=tom&password=p%26ss%20word&mobile=9820000002",
       },
     ]);
-    await settle();
+    await settled();
     const popup = document.getElementById("popup");
     expect(popup?.textContent).toBe("Sign-up of <b>tom</b> received");
     expect(popup?.querySelector("b")).toBeNull();
   });
 
   test.each([
-    ["another status", { status: 403, body: "refused" }],
-    ["a transport failure", "transport failure"],
+    ["another status", { status: 403, text: "refused" }],
+    ["a transport failure", "fails"],
   ] as const)("%s puts nothing into popup", async (_case, reply) => {
-    const portal = fakePortal();
+    const portal = fakePortalByPath();
     portal.reply("createSignUp.spring", reply);
     fill(quick);
     submitSignUpForm();
-    await settle();
+    await settled();
     expect(document.getElementById("popup")?.textContent).toBe("");
   });
 });

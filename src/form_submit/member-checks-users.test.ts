@@ -11,13 +11,7 @@ import {
   validateAndSubmitCSP,
   validateAndSubmitUserShift,
 } from "./member-checks.ts";
-import {
-  answerPrompts,
-  areaText,
-  fill,
-  loadGalleryPage,
-  watchExits,
-} from "./member-checks-testing.ts";
+import { answerPrompts, areaText, fill, loadPortalPage, watchExits } from "./portal-testing.ts";
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -26,25 +20,25 @@ describe("validateAndSubmitUserShift", () => {
     [{ childUsers: "", users: "" }, "Select Child User."],
     [{ childUsers: "retailer1", users: "" }, "Select Parent User."],
   ])("%j shows %j and gives false without a prompt", (values, message) => {
-    loadGalleryPage("user-shift");
-    const prompt = answerPrompts(true);
+    loadPortalPage("user-shift");
+    const asked = answerPrompts(true);
     fill(values);
     expect(validateAndSubmitUserShift()).toBe(false);
     expect(areaText()).toBe(message);
     expect(document.getElementById("pop_up")?.hidden).toBe(false);
-    expect(prompt).not.toHaveBeenCalled();
+    expect(asked).toEqual([]);
   });
 
   test.each([
     [true, true, 1],
     [false, false, 0],
   ])("a %s to the prompt gives %s and hands over %i times", (yes, result, handOvers) => {
-    loadGalleryPage("user-shift");
+    loadPortalPage("user-shift");
     const exits = watchExits();
-    const prompt = answerPrompts(yes);
+    const asked = answerPrompts(yes);
     fill({ childUsers: "retailer1", users: "admin" });
     expect(validateAndSubmitUserShift()).toBe(result);
-    expect(prompt).toHaveBeenCalledWith("Are You Sure To Proceed ?");
+    expect(asked).toContain("Are You Sure To Proceed ?");
     expect(exits.submit).toHaveBeenCalledTimes(handOvers);
     if (yes) expect(document.forms[0]?.getAttribute("action")).toBe("userShift.spring");
   });
@@ -57,14 +51,14 @@ describe("validateAndSubmitCSP", () => {
     ["cspCode", "CSP Code can't empty."],
     ["cspName", "CSP Name can't empty."],
   ])("an empty %s shows %j and gives false", (id, message) => {
-    loadGalleryPage("user-csp");
+    loadPortalPage("user-csp");
     fill({ ...filled, [id]: id === "user" ? "" : "  " });
     expect(validateAndSubmitCSP()).toBe(false);
     expect(areaText()).toBe(message);
   });
 
   test("passes with no result", () => {
-    loadGalleryPage("user-csp");
+    loadPortalPage("user-csp");
     fill(filled);
     expect(validateAndSubmitCSP()).toBeUndefined();
   });
@@ -72,7 +66,7 @@ describe("validateAndSubmitCSP", () => {
 
 describe("submitFun and submitAssignApiUserForm", () => {
   test("submitFun submits searchForm to its own target", () => {
-    loadGalleryPage("member-search");
+    loadPortalPage("member-search");
     const exits = watchExits();
     submitFun();
     const form = exits.submit.mock.calls[0]?.[0];
@@ -81,7 +75,7 @@ describe("submitFun and submitAssignApiUserForm", () => {
   });
 
   test("submitAssignApiUserForm hands the first form over to assignapidoc.spring", () => {
-    loadGalleryPage("user-api-assign");
+    loadPortalPage("user-api-assign");
     const exits = watchExits();
     submitAssignApiUserForm();
     expect(exits.submit.mock.calls[0]?.[0]).toBe(document.forms[0]);
@@ -101,9 +95,9 @@ describe("delete and cancel confirmations", () => {
     ],
   ])("%# asks, and after a yes navigates to %s and gives true", (operation, address) => {
     const exits = watchExits();
-    const prompt = answerPrompts(true);
+    const asked = answerPrompts(true);
     expect(operation()).toBe(true);
-    expect(prompt).toHaveBeenCalledWith("Are you sure want to delete ?");
+    expect(asked).toContain("Are you sure want to delete ?");
     expect(exits.navigate).toHaveBeenCalledWith(address);
   });
 

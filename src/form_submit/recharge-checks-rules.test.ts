@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { showMessage } from "./conventions/index.ts";
-import { answerPrompts, areaText, fill, loadPortalPage, watchHandOvers } from "./portal-testing.ts";
+import { answerPrompts, areaText, fill, loadPortalPage, watchExits } from "./portal-testing.ts";
 import {
   submitAirTicketForm,
   submitBillElectricityForm,
@@ -42,7 +42,7 @@ describe("the amount test against 0", () => {
     ] as const) {
       loadPortalPage("recharge_mobile");
       fill({ ...mobile, amount });
-      const handed = watchHandOvers();
+      const handed = watchExits().handedOver;
       operation();
       expect([amount, areaText(), handed.length]).toEqual([
         amount,
@@ -55,7 +55,7 @@ describe("the amount test against 0", () => {
   test("DTH and data card recharges accept 0", () => {
     loadPortalPage("recharge_dth");
     fill({ operator: "DISHTV", operatorCircle: "KA", customer: "55", amount: "0" });
-    const handed = watchHandOvers();
+    const handed = watchExits().handedOver;
     submitRechargeDTHForm();
     loadPortalPage("recharge_data_card");
     fill({ datacard: "70", operator: "JIOFI", operatorCircle: "KA", amount: "0" });
@@ -73,7 +73,7 @@ test.each([
 ])("a recharge service form with admin '%s' goes to %s", (admin, target) => {
   loadPortalPage("recharge_mobile");
   fill({ ...mobile, amount: "10", admin });
-  const handed = watchHandOvers();
+  const handed = watchExits().handedOver;
   answerPrompts(true);
   validateAndSubmitMobileRecharge();
   expect(handedTo(handed)).toEqual([portal(target)]);
@@ -86,7 +86,7 @@ describe("gas service forms", () => {
     loadPortalPage("bill_gas");
     showMessage("Earlier message");
     fill({ ...gas, operator: "12:IGL" });
-    const handed = watchHandOvers();
+    const handed = watchExits().handedOver;
     answerPrompts(false);
     validateAndSubmitGasBillPayment();
     expect([areaText(), handed.length]).toEqual(["Earlier message", 0]);
@@ -106,7 +106,7 @@ describe("gas service forms", () => {
   ])("operator %s needs the bill group number: %s", (operator, needed) => {
     loadPortalPage("bill_gas");
     fill({ ...gas, operator, billGroupNo: "  " });
-    const handed = watchHandOvers();
+    const handed = watchExits().handedOver;
     answerPrompts(true);
     validateAndSubmitCyberplatGasBillPayment();
     expect(areaText()).toBe(needed ? "Bill Group Number can't empty." : "");
@@ -123,7 +123,7 @@ test.each([
   loadPortalPage("bill_insurance");
   fill({ customer: "P1", operator: "LICI", amount: "900", dob: "01/01/1990" });
   showMessage("Old");
-  const handed = watchHandOvers();
+  const handed = watchExits().handedOver;
   validateAndSubmitInsuranceBillPayment(apiName);
   expect(handed.map((one) => [one.address, one.areaText])).toEqual([[portal(target), ""]]);
 });
@@ -153,7 +153,7 @@ test("the CyberPlat mobile form marks its hint only when the mobile number is mi
 
 test("the payment gateway recharge asks its own question and tests nothing", () => {
   loadPortalPage("recharge_mobile");
-  const handed = watchHandOvers();
+  const handed = watchExits().handedOver;
   const asked = answerPrompts(true);
   submitRechargeMobileForPaymentgateway();
   expect(asked).toEqual(["Are you sure to Proceed ?"]);
@@ -164,7 +164,7 @@ test("the older electricity form clears the area before its hand-over", () => {
   loadPortalPage("bill_electricity");
   showMessage("Old");
   fill({ customer: "1", operator: "MSEB", amount: "1" });
-  const handed = watchHandOvers();
+  const handed = watchExits().handedOver;
   submitBillElectricityForm();
   expect(handed.map((one) => one.areaText)).toEqual([""]);
 });
@@ -174,7 +174,7 @@ test("the data card bill form only clears and opens the area when it passes", ()
   showMessage("Old");
   document.getElementById("pop_up")?.setAttribute("hidden", "");
   fill({ datacard: "7", operator: "JIOFI", amount: "3" });
-  const handed = watchHandOvers();
+  const handed = watchExits().handedOver;
   submitDatacardBillForm();
   expect([areaText(), document.getElementById("pop_up")?.hidden, handed.length]).toEqual([
     "",

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { answerPrompts, areaText, fill, loadPortalPage, watchHandOvers } from "./portal-testing.ts";
+import { answerPrompts, areaText, fill, loadPortalPage, watchExits } from "./portal-testing.ts";
 import * as checks from "./recharge-checks-index.ts";
 
 type Operation = keyof typeof checks;
@@ -304,7 +304,7 @@ describe("each check of a form, in table order", () => {
     ({ operation, page, valid, id, value, message }) => {
       loadPortalPage(page);
       fill({ ...valid, [id]: value });
-      const handed = watchHandOvers();
+      const handed = watchExits().handedOver;
       const asked = answerPrompts(true);
       run(operation);
       expect(areaText()).toBe(message);
@@ -316,7 +316,7 @@ describe("each check of a form, in table order", () => {
   test.each(cases)("$operation with every field blank reports its first check", (each) => {
     loadPortalPage(each.page);
     fill(Object.fromEntries(each.failures.map(([id, value]) => [id, value])));
-    watchHandOvers();
+    watchExits();
     run(each.operation);
     expect(areaText()).toBe(each.failures[0]?.[2]);
   });
@@ -326,7 +326,7 @@ describe("a form that passes", () => {
   test.each(cases)("$operation hands the form over to $target", (each) => {
     loadPortalPage(each.page);
     fill(each.valid);
-    const handed = watchHandOvers();
+    const handed = watchExits().handedOver;
     const asked = answerPrompts(true);
     run(each.operation);
     const expected = each.target === null ? [] : [`http://localhost:3000/portal/${each.target}`];
@@ -340,7 +340,7 @@ describe("a form that passes", () => {
     (each) => {
       loadPortalPage(each.page);
       fill(each.valid);
-      const handed = watchHandOvers();
+      const handed = watchExits().handedOver;
       answerPrompts(false);
       run(each.operation);
       expect(handed).toEqual([]);
@@ -350,7 +350,7 @@ describe("a form that passes", () => {
   test("the form's own fields go along in the body", () => {
     loadPortalPage("recharge_mobile");
     fill(mobileRecharge);
-    const handed = watchHandOvers();
+    const handed = watchExits().handedOver;
     checks.submitRechargeMobileForm();
     expect(handed[0]?.fields).toEqual(expect.arrayContaining([["mobile", "9876543210"]]));
   });

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { loadPage } from "../../app/test-page.ts";
-import { answerPrompts, areaText, fakePortal, watchHandOvers } from "../portal-testing.ts";
+import { answerPrompts, areaText, fakePortal, watchExits } from "../portal-testing.ts";
 import {
   clearArea,
   empty,
@@ -102,7 +102,7 @@ describe("check tables", () => {
 
 describe("leaving the page", () => {
   test("a hand-over posts the first form to the path with its query, skipping its own checks", () => {
-    const handed = watchHandOvers();
+    const handed = watchExits().handedOver;
     handOver("save.spring?type=Data%20Card", [["url", "a&b=c d"]]);
     expect(handed).toEqual([
       expect.objectContaining({
