@@ -1,4 +1,4 @@
-import { guarded } from "../service/guard.ts";
+import { guarded } from "../platform/guard.ts";
 import { registerDeviceReady } from "./device-ready.ts";
 
 export interface StartSteps {

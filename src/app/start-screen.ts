@@ -1,6 +1,7 @@
 import { bindChromeBehaviours } from "../chrome/behaviours.ts";
 import { setupDatePickers } from "../chrome/date-pickers.ts";
 import { sharedStartUp } from "../session/start-up.ts";
+import { runMenuItem } from "./menu-actions.ts";
 import { startInOrder } from "./start-order.ts";
 
 export interface ScreenStart {
@@ -12,6 +13,6 @@ export interface ScreenStart {
 export function startScreen(start: ScreenStart = {}): void {
   startInOrder({
     ...start,
-    contentReady: [bindChromeBehaviours, sharedStartUp, setupDatePickers],
+    contentReady: [() => bindChromeBehaviours(runMenuItem), sharedStartUp, setupDatePickers],
   });
 }

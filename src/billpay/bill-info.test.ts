@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { byId } from "../chrome/dom.ts";
+import { byId } from "../platform/dom.ts";
 import { sessionStore } from "../session/stores.ts";
 import { fetchBillInfo } from "./bill-info.ts";
 import {

@@ -1,9 +1,9 @@
-import { byId } from "../chrome/dom.ts";
+import { byId } from "../platform/dom.ts";
 import { request } from "../service/request.ts";
 import { fetchCurrBalance } from "../session/balance.ts";
+import { billMode } from "../session/bill-mode.ts";
 import { sessionStore } from "../session/stores.ts";
 import { billersForMode, categoriesForMode, readCatalogue } from "./catalogue.ts";
-import { billMode } from "./panels.ts";
 
 /** Empties a drop-down list down to its placeholder entry with the empty value. */
 function resetList(id: string, placeholder: string): HTMLSelectElement {

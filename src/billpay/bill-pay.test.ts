@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { byId } from "../chrome/dom.ts";
-import { fakeService } from "../service/fake-service.ts";
+import { byId } from "../platform/dom.ts";
 import { sessionStore } from "../session/stores.ts";
+import { fakeService } from "../testing/fake-service.ts";
 import {
   input,
   notification,

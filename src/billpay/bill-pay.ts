@@ -1,5 +1,5 @@
-import { byId } from "../chrome/dom.ts";
 import { showNotification } from "../chrome/popups.ts";
+import { byId } from "../platform/dom.ts";
 import { answerFields } from "../service/answer.ts";
 import { request } from "../service/request.ts";
 import { sessionStore } from "../session/stores.ts";

@@ -1,4 +1,4 @@
-import { byId } from "../chrome/dom.ts";
+import { byId } from "../platform/dom.ts";
 import { fetchBill } from "./bill-fetch.ts";
 import { fetchBillerName } from "./bill-info.ts";
 import { billPay } from "./bill-pay.ts";

@@ -1,9 +1,10 @@
 import { vi } from "vitest";
-import { loadScreen } from "../app/test-page.ts";
+import { runMenuItem } from "../app/menu-actions.ts";
 import { bindChromeBehaviours } from "../chrome/behaviours.ts";
-import { byId } from "../chrome/dom.ts";
-import { type FakeAnswer, fakeService, type SentRequest } from "../service/fake-service.ts";
+import { byId } from "../platform/dom.ts";
 import { localStore, sessionStore } from "../session/stores.ts";
+import { type FakeAnswer, fakeService, type SentRequest } from "../testing/fake-service.ts";
+import { loadScreen } from "../testing/screen-page.ts";
 import { wireBillScreen } from "./bill-screen.ts";
 
 type Answers = Record<string, FakeAnswer | ((sent: SentRequest) => FakeAnswer)>;
@@ -61,7 +62,7 @@ export function openBillScreen(mode: string | null, answers: Answers = {}) {
   const service = fakeService({ balanceCheck: { json: { balance: 900 } }, ...answers });
   vi.stubGlobal("fetch", service.fetch);
   wireBillScreen();
-  bindChromeBehaviours();
+  bindChromeBehaviours(runMenuItem);
   return service;
 }
 

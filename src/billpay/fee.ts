@@ -1,4 +1,4 @@
-import { byId } from "../chrome/dom.ts";
+import { byId } from "../platform/dom.ts";
 import { readNumber, showNumber } from "./numbers.ts";
 
 /** Whether a customer convenience fee is above the limit of the band its amount falls in. */

@@ -1,8 +1,4 @@
-import { byId } from "../chrome/dom.ts";
-import { sessionStore } from "../session/stores.ts";
-import type { StoredBillMode } from "./catalogue.ts";
-
-export const billMode = (): StoredBillMode => sessionStore.get("billType");
+import { byId } from "../platform/dom.ts";
 
 export function showPanel(id: string): void {
   byId(id).hidden = false;

@@ -1,8 +1,9 @@
-import { byId } from "../chrome/dom.ts";
+import { byId } from "../platform/dom.ts";
+import { billMode } from "../session/bill-mode.ts";
 import { localStore } from "../session/stores.ts";
 import { storedCatalogue } from "./bill-info.ts";
 import { type BillerRecord, chosenBillers } from "./catalogue.ts";
-import { billMode, hidePanel, setField, showPanel } from "./panels.ts";
+import { hidePanel, setField, showPanel } from "./panels.ts";
 
 /** One text field per biller parameter; the parameter's name is its label and its wire name. */
 function appendParamField(area: HTMLElement, name: string): void {

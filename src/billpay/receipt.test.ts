@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { byId } from "../chrome/dom.ts";
 import { isPopupOpen } from "../chrome/popups.ts";
+import { byId } from "../platform/dom.ts";
 import { endpointUrl } from "../service/base-url.ts";
 import { sessionStore } from "../session/stores.ts";
 import { input, notification, openBillScreen, sentTo, tap } from "./bill-test-screen.ts";

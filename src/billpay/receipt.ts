@@ -1,5 +1,5 @@
-import { byId } from "../chrome/dom.ts";
 import { openPopup, showNotification } from "../chrome/popups.ts";
+import { byId } from "../platform/dom.ts";
 import { fieldText } from "../service/answer.ts";
 import { endpointUrl } from "../service/base-url.ts";
 import { request } from "../service/request.ts";

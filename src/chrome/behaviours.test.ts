@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, test } from "vitest";
-import { loadPage } from "../app/test-page.ts";
+import { byId } from "../platform/dom.ts";
+import { loadPage } from "../testing/screen-page.ts";
 import { bindChromeBehaviours } from "./behaviours.ts";
-import { byId } from "./dom.ts";
 import { includeFragments } from "./include.ts";
 
 const screen = `<!doctype html><html><body><!-- include loader --><!-- include header -->
@@ -35,7 +35,7 @@ const box = (id: string) => byId(id, HTMLInputElement);
 
 beforeEach(() => {
   loadPage(includeFragments(screen));
-  bindChromeBehaviours();
+  bindChromeBehaviours(() => {});
 });
 
 describe("tab strips", () => {

@@ -1,4 +1,4 @@
-import { bindSideMenu } from "./menu.ts";
+import { bindSideMenu, type MenuItemAction } from "./menu.ts";
 import { bindNumberFields } from "./number-field.ts";
 import { bindPopups, openConfirmation } from "./popups.ts";
 import { bindResultDialog } from "./result-dialog.ts";
@@ -48,8 +48,8 @@ function bindSelectAll(): void {
 }
 
 /** Binds the shared page behaviours to the elements this screen has now. */
-export function bindChromeBehaviours(): void {
-  bindSideMenu();
+export function bindChromeBehaviours(runMenuItem: MenuItemAction): void {
+  bindSideMenu(runMenuItem);
   bindPopups();
   bindResultDialog();
   bindConfirmButtons();

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test } from "vitest";
-import { loadScreen } from "../app/test-page.ts";
+import { byId } from "../platform/dom.ts";
+import { loadScreen } from "../testing/screen-page.ts";
 import { type DateFormat, formatDate, parseDate, setupDatePickers } from "./date-pickers.ts";
-import { byId } from "./dom.ts";
 
 // 5 January 2026, late in the evening: the local date, not the UTC one, counts.
 const today = new Date(2026, 0, 5, 23, 30);

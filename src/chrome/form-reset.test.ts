@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, expect, test } from "vitest";
-import { loadPage } from "../app/test-page.ts";
-import { byId } from "./dom.ts";
+import { byId } from "../platform/dom.ts";
+import { loadPage } from "../testing/screen-page.ts";
 import { reset } from "./form-reset.ts";
 import { includeFragments } from "./include.ts";
 

@@ -1,7 +1,4 @@
-import { openScreen } from "../app/open-screen.ts";
-import { type BillMode, switchBill } from "../billpay/switch-bill.ts";
-import { logout } from "../session/sign-out.ts";
-import { byId, maybeById } from "./dom.ts";
+import { byId, maybeById } from "../platform/dom.ts";
 
 const menuAreaId = "menuContainer";
 const menuListId = "menuList";
@@ -35,21 +32,11 @@ export function closeMenu(): void {
   setMenuOpen(false);
 }
 
-function isBillMode(value: string | undefined): value is BillMode {
-  return value === "N" || value === "Q";
-}
-
-/** Does what a menu item stands for: open its screen, open bill payment in a mode, or sign out. */
-export function runMenuItem(item: HTMLElement): void {
-  const { screen, billType, action } = item.dataset;
-  if (action === "logout") logout();
-  else if (isBillMode(billType)) switchBill(billType);
-  else if (screen) openScreen(screen);
-  else throw new Error(`Menu item "${item.textContent?.trim()}" has no action`);
-}
+/** What a tap on a menu item does; the app decides, the furniture only finds the item. */
+export type MenuItemAction = (item: HTMLElement) => void;
 
 // Items act only from the open menu: the closing list stays tappable while it slides away.
-function onMenuAreaTap(event: Event): void {
+function onMenuAreaTap(event: Event, runMenuItem: MenuItemAction): void {
   const item = event.target instanceof Element ? event.target.closest("#menuList a") : null;
   if (item) event.preventDefault();
   if (!isMenuOpen()) return;
@@ -58,9 +45,9 @@ function onMenuAreaTap(event: Event): void {
 }
 
 /** The menu icon opens and closes the menu; a tap in the open menu closes it, then acts. */
-export function bindSideMenu(): void {
+export function bindSideMenu(runMenuItem: MenuItemAction): void {
   const area = maybeById(menuAreaId);
   if (!area) return;
   byId(menuIconId).addEventListener("click", toggleMenu);
-  area.addEventListener("click", onMenuAreaTap);
+  area.addEventListener("click", (event) => onMenuAreaTap(event, runMenuItem));
 }

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, test } from "vitest";
-import { loadPage } from "../app/test-page.ts";
+import { byId } from "../platform/dom.ts";
+import { loadPage } from "../testing/screen-page.ts";
 import { bindChromeBehaviours } from "./behaviours.ts";
-import { byId } from "./dom.ts";
 import { includeFragments } from "./include.ts";
 import { validateNumberField } from "./number-field.ts";
 
@@ -38,7 +38,7 @@ describe("number filter", () => {
   });
 
   test("filters a marked field as the user types", () => {
-    bindChromeBehaviours();
+    bindChromeBehaviours(() => {});
     mobile().value = "98a";
     mobile().dispatchEvent(new Event("input"));
     expect(mobile().value).toBe("98");

@@ -1,4 +1,4 @@
-import { byId } from "./dom.ts";
+import { byId } from "../platform/dom.ts";
 
 const notDigitOrSpace = /[^0-9\s]/g;
 

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { loadPage, loadScreen } from "../app/test-page.ts";
+import { byId } from "../platform/dom.ts";
+import { loadPage, loadScreen } from "../testing/screen-page.ts";
 import { bindChromeBehaviours } from "./behaviours.ts";
-import { byId } from "./dom.ts";
 import { includeFragments } from "./include.ts";
 import {
   closePopup,
@@ -33,7 +33,7 @@ function expectSlotOpen(slot: PopupSlot, open: boolean): void {
 beforeEach(() => {
   loadScreen("recharge");
   onConfirmed(() => undefined);
-  bindChromeBehaviours();
+  bindChromeBehaviours(() => {});
 });
 
 describe("popup slots", () => {
@@ -112,7 +112,7 @@ describe("popup slots", () => {
     );
     const sent: boolean[] = [];
     byId("send").addEventListener("click", () => sent.push(isPopupOpen("popup2")));
-    bindChromeBehaviours();
+    bindChromeBehaviours(() => {});
     openPopup("popup2");
     byId("send").click();
     expect(sent).toEqual([true]);
@@ -146,7 +146,7 @@ describe("confirm buttons", () => {
       <form id="form"><input name="amount"><button class="btn confirm" id="submitBtn">Submit</button></form>
       <!-- include popups --></body></html>`),
     );
-    bindChromeBehaviours();
+    bindChromeBehaviours(() => {});
     const submitted = vi.fn();
     byId("form").addEventListener("submit", (event) => {
       event.preventDefault();

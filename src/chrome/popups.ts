@@ -1,4 +1,4 @@
-import { byId } from "./dom.ts";
+import { byId } from "../platform/dom.ts";
 
 /** The three popup slots, each named by its layer class; the panel class is `main` + the rest. */
 export type PopupSlot = "popup" | "popup1" | "popup2";

@@ -1,4 +1,4 @@
-import { byId } from "./dom.ts";
+import { byId } from "../platform/dom.ts";
 
 export const resultDialogId = "myModal";
 const closeButtonId = "closeMyModal";

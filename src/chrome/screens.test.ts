@@ -3,8 +3,8 @@ import { existsSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { describe, expect, test } from "vitest";
-import { loadScreen } from "../app/test-page.ts";
-import { byId } from "./dom.ts";
+import { byId } from "../platform/dom.ts";
+import { loadScreen } from "../testing/screen-page.ts";
 import { assembleScreen } from "./include.ts";
 
 const screens = [

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { byId } from "../chrome/dom.ts";
+import { byId } from "../platform/dom.ts";
 import { validateAndSubmitCyberApi, validateAndSubmitCyberApiParam } from "./api-config-checks.ts";
 import { areaText, fill, loadPortalPage } from "./portal-testing.ts";
 

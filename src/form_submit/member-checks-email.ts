@@ -1,4 +1,4 @@
-import { byId } from "../chrome/dom.ts";
+import { byId } from "../platform/dom.ts";
 import { defaultArea, field, showMessage } from "./conventions/index.ts";
 
 // One address without blanks: a local part, "@", and a domain with at least one dot.

@@ -4,7 +4,7 @@ import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { vi } from "vitest";
-import { loadPage } from "../app/test-page.ts";
+import { loadPage } from "../testing/screen-page.ts";
 import { field } from "./conventions/fields.ts";
 import { page } from "./conventions/platform.ts";
 

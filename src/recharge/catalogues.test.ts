@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { byId } from "../chrome/dom.ts";
+import { byId } from "../platform/dom.ts";
 import { changeOption, fetchOperator, switchOperator } from "./catalogues.ts";
 import { loadDthLists, loadRechargeLists } from "./screens.ts";
 import { choose, groupShown, openRechargeScreen, optionsOf, select, tap } from "./test-fixture.ts";

@@ -1,4 +1,4 @@
-import { byId } from "../chrome/dom.ts";
+import { byId } from "../platform/dom.ts";
 import { request } from "../service/request.ts";
 import { fetchCurrBalance } from "../session/balance.ts";
 import { localStore } from "../session/stores.ts";

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from "vitest";
-import { byId } from "../chrome/dom.ts";
 import { isPopupOpen } from "../chrome/popups.ts";
-import type { FakeAnswer } from "../service/fake-service.ts";
+import { byId } from "../platform/dom.ts";
+import type { FakeAnswer } from "../testing/fake-service.ts";
 import { dthRecharge, mobileRechargeOrBillPay, rechargeOrBillpayService } from "./recharge.ts";
 import { loadDthLists, loadRechargeLists } from "./screens.ts";
 import {

@@ -4,9 +4,9 @@ import {
   fieldValue,
   isEmpty,
   sendConfirmed,
-} from "../chrome/confirm-send.ts";
-import { byId } from "../chrome/dom.ts";
+} from "../app/confirm-send.ts";
 import { showNotification } from "../chrome/popups.ts";
+import { byId } from "../platform/dom.ts";
 import { fieldText } from "../service/answer.ts";
 import { localStore } from "../session/stores.ts";
 import { isMaxguunOperator } from "./option-lists.ts";

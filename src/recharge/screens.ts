@@ -1,5 +1,5 @@
-import { wireCheckConfirmSend } from "../chrome/confirm-send.ts";
-import { byId } from "../chrome/dom.ts";
+import { wireCheckConfirmSend } from "../app/confirm-send.ts";
+import { byId } from "../platform/dom.ts";
 import { changeOption, fetchOperator, switchOperator } from "./catalogues.ts";
 import {
   dthRecharge,

@@ -1,9 +1,10 @@
 import { vi } from "vitest";
-import { loadScreen } from "../app/test-page.ts";
+import { runMenuItem } from "../app/menu-actions.ts";
 import { bindChromeBehaviours } from "../chrome/behaviours.ts";
-import { byId } from "../chrome/dom.ts";
-import { type FakeAnswer, fakeService, type SentRequest } from "../service/fake-service.ts";
+import { byId } from "../platform/dom.ts";
 import { localStore } from "../session/stores.ts";
+import { type FakeAnswer, fakeService, type SentRequest } from "../testing/fake-service.ts";
+import { loadScreen } from "../testing/screen-page.ts";
 import { wireDthScreen, wireRechargeScreen } from "./screens.ts";
 
 type Answer = FakeAnswer | ((sent: SentRequest) => FakeAnswer);
@@ -32,7 +33,7 @@ export function openRechargeScreen(
   vi.stubGlobal("fetch", service.fetch);
   if (screen === "recharge") wireRechargeScreen();
   else wireDthScreen();
-  bindChromeBehaviours();
+  bindChromeBehaviours(runMenuItem);
   return service;
 }
 

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { beforeAll, expect, test, vi } from "vitest";
-import { openScreen } from "../app/open-screen.ts";
-import { loadScreen } from "../app/test-page.ts";
-import { byId } from "../chrome/dom.ts";
-import { fakeService } from "../service/fake-service.ts";
+import { byId } from "../platform/dom.ts";
+import { openScreen } from "../platform/open-screen.ts";
 import { sessionStore } from "../session/stores.ts";
+import { fakeService } from "../testing/fake-service.ts";
+import { loadScreen } from "../testing/screen-page.ts";
 
-vi.mock("../app/open-screen.ts", () => ({ openScreen: vi.fn() }));
+vi.mock("../platform/open-screen.ts", () => ({ openScreen: vi.fn() }));
 
 beforeAll(async () => {
   localStorage.setItem("userType", "RETAILER");

@@ -1,6 +1,6 @@
+import { runMenuItem } from "../app/menu-actions.ts";
 import { startScreen } from "../app/start-screen.ts";
-import { byId } from "../chrome/dom.ts";
-import { runMenuItem } from "../chrome/menu.ts";
+import { byId } from "../platform/dom.ts";
 import { HideHowItem } from "../session/role.ts";
 
 // The home items act like their side menu items (Bill Pay and Quick Bill Pay set the bill mode).

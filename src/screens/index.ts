@@ -1,7 +1,7 @@
 import { startInOrder } from "../app/start-order.ts";
-import { byId } from "../chrome/dom.ts";
 import { bindPopups } from "../chrome/popups.ts";
-import { checkLoginExist, submitLogin } from "../session/sign-in.ts";
+import { byId } from "../platform/dom.ts";
+import { checkLoginExist, submitLogin } from "../sign-in/sign-in.ts";
 
 function wireSignIn(): void {
   byId("form", HTMLFormElement).addEventListener("submit", (event) => {

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, test } from "vitest";
-import { loadPage } from "../app/test-page.ts";
+import { loadPage } from "../testing/screen-page.ts";
 import { encodeForm, encodeQuery, encodeSegments } from "./form-encoding.ts";
 
 function form(markup: string): HTMLFormElement {

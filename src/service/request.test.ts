@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { loadPage } from "../app/test-page.ts";
+import { fakeService } from "../testing/fake-service.ts";
+import { loadPage } from "../testing/screen-page.ts";
 import { alertBox } from "./failure-styles.ts";
-import { fakeService } from "./fake-service.ts";
 import { jsonFormHeaders, request } from "./request.ts";
 
 function loader(): HTMLElement {

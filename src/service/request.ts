@@ -1,8 +1,8 @@
-import { byId } from "../chrome/dom.ts";
+import { hideLoader, showLoader } from "../chrome/overlay.ts";
+import { byId } from "../platform/dom.ts";
+import { guarded } from "../platform/guard.ts";
 import { endpointUrl } from "./base-url.ts";
 import { encodeForm, encodeQuery, encodeSegments, type Pairs } from "./form-encoding.ts";
-import { guarded } from "./guard.ts";
-import { hideLoader, showLoader } from "./overlay.ts";
 
 /** One exchange with the service interface. */
 export interface ServiceCall {

@@ -1,4 +1,4 @@
-import { byId } from "../chrome/dom.ts";
+import { byId } from "../platform/dom.ts";
 import { fieldText } from "../service/answer.ts";
 import { request } from "../service/request.ts";
 import { localStore } from "./stores.ts";

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { loadScreen } from "../app/test-page.ts";
-import { byId } from "../chrome/dom.ts";
-import { type FakeAnswer, fakeService } from "../service/fake-service.ts";
+import { byId } from "../platform/dom.ts";
+import { type FakeAnswer, fakeService } from "../testing/fake-service.ts";
+import { loadScreen } from "../testing/screen-page.ts";
 import { HideHowItem } from "./role.ts";
 import { sharedStartUp } from "./start-up.ts";
 import { localStore } from "./stores.ts";

@@ -1,4 +1,4 @@
-import { byId } from "../chrome/dom.ts";
+import { byId } from "../platform/dom.ts";
 import { fetchCurrBalance } from "./balance.ts";
 import { applyRoleRule } from "./role.ts";
 import { localStore } from "./stores.ts";

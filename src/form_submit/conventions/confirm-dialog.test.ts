@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeAll, beforeEach, expect, test, vi } from "vitest";
-import { loadPage } from "../../app/test-page.ts";
+import { loadPage } from "../../testing/screen-page.ts";
 import { confirm1 } from "./index.ts";
 
 beforeAll(() => {

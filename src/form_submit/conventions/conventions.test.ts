@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { loadPage } from "../../app/test-page.ts";
+import { loadPage } from "../../testing/screen-page.ts";
 import { answerPrompts, areaText, fakePortal, watchExits } from "../portal-testing.ts";
 import {
   clearArea,

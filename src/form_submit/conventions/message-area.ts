@@ -1,4 +1,4 @@
-import { byId } from "../../chrome/dom.ts";
+import { byId } from "../../platform/dom.ts";
 import { showElement } from "./visibility.ts";
 
 /** The message area of most portal pages (the password form has `pop_up4`). */

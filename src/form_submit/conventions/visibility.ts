@@ -1,4 +1,4 @@
-import { byId } from "../../chrome/dom.ts";
+import { byId } from "../../platform/dom.ts";
 
 /** Makes the element visible, whether the page hid it with a style, a class or `hidden`. */
 export function showElement(element: HTMLElement): void {

@@ -1,15 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
-import { openScreen } from "../app/open-screen.ts";
-import { loadScreen } from "../app/test-page.ts";
-import { byId } from "../chrome/dom.ts";
+import { logout } from "../app/sign-out.ts";
 import { bindPopups, isPopupOpen, openPopup } from "../chrome/popups.ts";
-import { type FakeAnswer, fakeService } from "../service/fake-service.ts";
+import { byId } from "../platform/dom.ts";
+import { openScreen } from "../platform/open-screen.ts";
+import { localStore, sessionStore } from "../session/stores.ts";
+import { type FakeAnswer, fakeService } from "../testing/fake-service.ts";
+import { loadScreen } from "../testing/screen-page.ts";
 import { checkLoginExist, submitLogin } from "./sign-in.ts";
-import { logout } from "./sign-out.ts";
-import { localStore, sessionStore } from "./stores.ts";
 
-vi.mock("../app/open-screen.ts", () => ({ openScreen: vi.fn() }));
+vi.mock("../platform/open-screen.ts", () => ({ openScreen: vi.fn() }));
 
 const retailer = {
   status: "Success",

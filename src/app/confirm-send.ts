@@ -1,9 +1,14 @@
+import { reset } from "../chrome/form-reset.ts";
+import {
+  onConfirmed,
+  openConfirmation,
+  openNotification,
+  showNotification,
+} from "../chrome/popups.ts";
+import { byId } from "../platform/dom.ts";
 import { request } from "../service/request.ts";
 import { fetchCurrBalance } from "../session/balance.ts";
 import { localStore } from "../session/stores.ts";
-import { byId } from "./dom.ts";
-import { reset } from "./form-reset.ts";
-import { onConfirmed, openConfirmation, openNotification, showNotification } from "./popups.ts";
 
 /** One input check of a screen: when `failed` holds, `message` is shown and nothing is sent. */
 export interface Check {

@@ -1,10 +1,10 @@
-import { openScreen } from "../app/open-screen.ts";
-import { byId } from "../chrome/dom.ts";
 import { openPopup } from "../chrome/popups.ts";
+import { byId } from "../platform/dom.ts";
+import { openScreen } from "../platform/open-screen.ts";
 import { fieldText } from "../service/answer.ts";
 import { alertBox } from "../service/failure-styles.ts";
 import { jsonFormHeaders, request } from "../service/request.ts";
-import { type LocalKey, localStore } from "./stores.ts";
+import { type LocalKey, localStore } from "../session/stores.ts";
 
 const signedIn = "Success";
 

@@ -1,13 +1,14 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, test, vi } from "vitest";
-import { openScreen } from "../app/open-screen.ts";
-import { loadScreen } from "../app/test-page.ts";
+import { bindChromeBehaviours } from "../chrome/behaviours.ts";
+import { byId } from "../platform/dom.ts";
+import { openScreen } from "../platform/open-screen.ts";
 import { applyRoleRule } from "../session/role.ts";
 import { localStore, sessionStore } from "../session/stores.ts";
-import { bindChromeBehaviours } from "./behaviours.ts";
-import { byId } from "./dom.ts";
+import { loadScreen } from "../testing/screen-page.ts";
+import { runMenuItem } from "./menu-actions.ts";
 
-vi.mock("../app/open-screen.ts", () => ({ openScreen: vi.fn() }));
+vi.mock("../platform/open-screen.ts", () => ({ openScreen: vi.fn() }));
 
 const menuIcon = () => byId("menuIcon");
 const menuArea = () => byId("menuContainer");
@@ -46,7 +47,7 @@ beforeEach(() => {
   sessionStorage.clear();
   // A screen with field labels, so that hiding them while the menu is open can be seen.
   loadScreen("rechargeReport");
-  bindChromeBehaviours();
+  bindChromeBehaviours(runMenuItem);
 });
 
 describe("side menu", () => {
