@@ -1,8 +1,8 @@
 import { showNotification } from "../chrome/popups.ts";
+import { paiseToRupees, showNumber } from "../platform/numbers.ts";
 import { answerFields } from "../service/answer.ts";
 import { alertBox } from "../service/failure-styles.ts";
 import { request } from "../service/request.ts";
-import { paiseToRupees, showNumber } from "./numbers.ts";
 import { answerText, fieldValue, hidePanel, setField, showPanel } from "./panels.ts";
 
 function fillPayPanel(bill: Record<string, unknown>): void {

@@ -1,9 +1,9 @@
 import { showNotification } from "../chrome/popups.ts";
 import { byId } from "../platform/dom.ts";
+import { paiseToRupees, showNumber } from "../platform/numbers.ts";
 import { answerFields } from "../service/answer.ts";
 import { request } from "../service/request.ts";
 import { sessionStore } from "../session/stores.ts";
-import { paiseToRupees, showNumber } from "./numbers.ts";
 import { answerText, hidePanel, setField, showPanel } from "./panels.ts";
 
 const billDetails: [field: string, answer: string][] = [

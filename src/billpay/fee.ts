@@ -1,5 +1,5 @@
 import { byId } from "../platform/dom.ts";
-import { readNumber, showNumber } from "./numbers.ts";
+import { readNumber, showNumber } from "../platform/numbers.ts";
 
 /** Whether a customer convenience fee is above the limit of the band its amount falls in. */
 export function isFeeAboveLimit(fee: number, amount: number): boolean {

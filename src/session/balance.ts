@@ -18,3 +18,9 @@ export function fetchCurrBalance(): void {
     },
   });
 }
+
+/** The stored balance into the header, before a send refreshes it. */
+export function showStoredBalance(): void {
+  const stored = localStore.get("balance");
+  if (stored !== null) byId("balance").textContent = stored;
+}

@@ -18,3 +18,9 @@ export function showNumber(value: number): string {
 export function paiseToRupees(text: string): number {
   return readNumber(text) / 100;
 }
+
+/** A whole number read from the leading digits of a text (page numbers, counts): "3 pages" as 3; 0 without any. */
+export function readWholeNumber(text: string): number {
+  const digits = /^\d+/.exec(text)?.[0];
+  return digits === undefined ? 0 : Number(digits);
+}

@@ -1,5 +1,5 @@
 import { describe, expect, test } from "vitest";
-import { paiseToRupees, readNumber, showNumber } from "./numbers.ts";
+import { paiseToRupees, readNumber, readWholeNumber, showNumber } from "./numbers.ts";
 
 describe("readNumber", () => {
   test.each([
@@ -41,4 +41,19 @@ test.each([
   ["", "NaN"],
 ])("paise %j show as rupees %s", (paise, rupees) => {
   expect(showNumber(paiseToRupees(paise))).toBe(rupees);
+});
+
+describe("readWholeNumber", () => {
+  test.each([
+    ["3", 3],
+    ["12 pages", 12],
+    ["3.9", 3],
+    ["007", 7],
+    ["", 0],
+    ["abc", 0],
+    [" 4", 0],
+    ["-2", 0],
+  ])("reads %j as %d", (text, value) => {
+    expect(readWholeNumber(text)).toBe(value);
+  });
 });

@@ -1,0 +1,156 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { isPopupOpen } from "../chrome/popups.ts";
+import { byId } from "../platform/dom.ts";
+import { sessionStore } from "../session/stores.ts";
+import { fakeService } from "../testing/fake-service.ts";
+import { loadScreen } from "../testing/screen-page.ts";
+import { fetchReportPage, type PagedReport, pageBackward, pageForward } from "./paging.ts";
+
+// A report screen's paging furniture on top of a real screen's chrome.
+function loadPagedScreen(): void {
+  loadScreen("rechargeReport");
+  const form = byId("form", HTMLFormElement);
+  form.insertAdjacentHTML(
+    "beforeend",
+    '<input type="hidden" id="userId" name="userId"><input type="hidden" id="pageNo" name="pageNo">',
+  );
+  form.insertAdjacentHTML(
+    "afterend",
+    '<input type="hidden" id="pages"><ul id="reportItems"></ul>' +
+      '<a class="leftPagi" hidden>&lt;</a><a class="rightPagi">&gt;</a>',
+  );
+}
+
+const report: PagedReport = {
+  path: "reports",
+  entry(record) {
+    const item = document.createElement("li");
+    item.textContent = String(record.txnNo);
+    return item;
+  },
+};
+const list = () => fetchReportPage(report);
+const field = (id: string) => byId(id, HTMLInputElement);
+const items = () => Array.from(byId("reportItems").children, (item) => item.textContent);
+const arrowShown = (arrowClass: string) =>
+  !(document.querySelector(`.${arrowClass}`) as HTMLElement).hidden;
+const page = (pages: unknown, ...txnNos: string[]) => ({
+  json: { pages, reports: txnNos.map((txnNo) => ({ txnNo })) },
+});
+
+function serve(answer: (pageNo: string) => { json: unknown } | { noAnswer: true }) {
+  const service = fakeService({
+    reports: (sent) => answer(new URLSearchParams(sent.body).get("pageNo") ?? ""),
+  });
+  vi.stubGlobal("fetch", service.fetch);
+  return service;
+}
+
+beforeEach(() => {
+  localStorage.clear();
+  sessionStorage.clear();
+  localStorage.setItem("userId", "R1001");
+  localStorage.setItem("balance", "512.50");
+  loadPagedScreen();
+});
+afterEach(() => vi.unstubAllGlobals());
+
+describe("the list operation", () => {
+  test("sends the form for page 1 with the stored user and shows the page's records in order", async () => {
+    const service = serve(() => page("3", "T1", "T2"));
+    field("pageNo").value = "2";
+    list();
+    expect(byId("balance").textContent).toBe("512.50");
+    await vi.waitFor(() => expect(items()).toEqual(["T1", "T2"]));
+    const body = new URLSearchParams(service.sent[0]?.body);
+    expect(body.get("userId")).toBe("R1001");
+    expect(body.get("pageNo")).toBe("1");
+    expect(field("pages").value).toBe("3");
+  });
+
+  test.each([[0], ["0"], [undefined], ["none"], [null]])(
+    "pages %j shows the no-data message and keeps the last page count",
+    async (pages) => {
+      serve(() => page(pages));
+      field("pages").value = "5";
+      list();
+      await vi.waitFor(() => expect(isPopupOpen("popup1")).toBe(true));
+      expect(byId("msg").textContent).toBe("There is no data to display.");
+      expect(field("pages").value).toBe("5");
+      expect(items()).toEqual([]);
+    },
+  );
+
+  test("pages as a number or as text count the same; pages without reports shows nothing", async () => {
+    serve(() => ({ json: { pages: 4 } }));
+    list();
+    await vi.waitFor(() => expect(field("pages").value).toBe("4"));
+    expect(items()).toEqual([]);
+    expect(isPopupOpen("popup1")).toBe(false);
+  });
+
+  test("every run empties the list first, and a transport failure leaves it empty", async () => {
+    serve(() => page("1", "OLD"));
+    list();
+    await vi.waitFor(() => expect(items()).toEqual(["OLD"]));
+    serve(() => ({ noAnswer: true }));
+    list();
+    expect(items()).toEqual([]);
+    // The overlay loses its busy look when the failed request completes.
+    await vi.waitFor(() => expect(byId("loader").classList.contains("loader")).toBe(false));
+    expect(items()).toEqual([]);
+    expect(isPopupOpen("popup1")).toBe(false);
+  });
+});
+
+describe("the arrows", () => {
+  test("forward before any result does nothing", () => {
+    const service = serve(() => page("3"));
+    pageForward(list);
+    expect(service.sent).toHaveLength(0);
+    expect(sessionStore.get("pagination")).toBeNull();
+  });
+
+  test("walk 1 → 2 → 3 → 2 → 1 asks for each page and sets the arrows as it goes", async () => {
+    const service = serve((pageNo) => page("3", `P${pageNo}`));
+    list();
+    await vi.waitFor(() => expect(items()).toEqual(["P1"]));
+
+    pageForward(list);
+    expect(arrowShown("leftPagi")).toBe(true);
+    expect(arrowShown("rightPagi")).toBe(true);
+    expect(sessionStore.get("pagination")).toBe("");
+    await vi.waitFor(() => expect(items()).toEqual(["P2"]));
+
+    pageForward(list);
+    expect(arrowShown("rightPagi")).toBe(false);
+    await vi.waitFor(() => expect(items()).toEqual(["P3"]));
+
+    pageForward(list);
+    pageBackward(list);
+    expect(arrowShown("rightPagi")).toBe(true);
+    expect(arrowShown("leftPagi")).toBe(true);
+    await vi.waitFor(() => expect(items()).toEqual(["P2"]));
+
+    pageBackward(list);
+    expect(arrowShown("leftPagi")).toBe(false);
+    await vi.waitFor(() => expect(items()).toEqual(["P1"]));
+    pageBackward(list);
+
+    const asked = service.sent.map((sent) => new URLSearchParams(sent.body).get("pageNo"));
+    expect(asked).toEqual(["1", "2", "3", "2", "1"]);
+  });
+
+  test("a run that no arrow started asks for page 1 and leaves the arrows as they were", async () => {
+    const service = serve((pageNo) => page("3", `P${pageNo}`));
+    list();
+    await vi.waitFor(() => expect(items()).toEqual(["P1"]));
+    pageForward(list);
+    await vi.waitFor(() => expect(items()).toEqual(["P2"]));
+    list();
+    await vi.waitFor(() => expect(items()).toEqual(["P1"]));
+    expect(new URLSearchParams(service.sent.at(-1)?.body).get("pageNo")).toBe("1");
+    expect(arrowShown("leftPagi")).toBe(true);
+  });
+});
