@@ -11,7 +11,7 @@ import {
   sentTo,
   shown,
   testCatalogue,
-} from "./bill-test-screen.ts";
+} from "./bill-testing.ts";
 
 afterEach(() => {
   vi.unstubAllGlobals();

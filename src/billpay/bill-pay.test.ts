@@ -13,7 +13,7 @@ import {
   shown,
   tap,
   typeInto,
-} from "./bill-test-screen.ts";
+} from "./bill-testing.ts";
 
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -4,7 +4,7 @@ import { isPopupOpen } from "../chrome/popups.ts";
 import { byId } from "../platform/dom.ts";
 import { endpointUrl } from "../service/base-url.ts";
 import { sessionStore } from "../session/stores.ts";
-import { input, notification, openBillScreen, sentTo, tap } from "./bill-test-screen.ts";
+import { input, notification, openBillScreen, sentTo, tap } from "./bill-testing.ts";
 
 afterEach(() => {
   vi.restoreAllMocks();

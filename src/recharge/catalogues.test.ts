@@ -2,8 +2,15 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { byId } from "../platform/dom.ts";
 import { changeOption, fetchOperator, switchOperator } from "./catalogues.ts";
+import {
+  choose,
+  groupShown,
+  openRechargeScreen,
+  optionsOf,
+  select,
+  tap,
+} from "./recharge-testing.ts";
 import { loadDthLists, loadRechargeLists } from "./screens.ts";
-import { choose, groupShown, openRechargeScreen, optionsOf, select, tap } from "./test-fixture.ts";
 
 afterEach(() => {
   vi.unstubAllGlobals();

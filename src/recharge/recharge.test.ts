@@ -4,7 +4,6 @@ import { isPopupOpen } from "../chrome/popups.ts";
 import { byId } from "../platform/dom.ts";
 import type { FakeAnswer } from "../testing/fake-service.ts";
 import { dthRecharge, mobileRechargeOrBillPay, rechargeOrBillpayService } from "./recharge.ts";
-import { loadDthLists, loadRechargeLists } from "./screens.ts";
 import {
   choose,
   groupShown,
@@ -13,7 +12,8 @@ import {
   optionsOf,
   select,
   tap,
-} from "./test-fixture.ts";
+} from "./recharge-testing.ts";
+import { loadDthLists, loadRechargeLists } from "./screens.ts";
 
 afterEach(() => {
   vi.unstubAllGlobals();
