@@ -5,32 +5,11 @@ import {
   openNotification,
   showNotification,
 } from "../chrome/popups.ts";
+import { type Check, passes } from "../platform/checks.ts";
 import { byId } from "../platform/dom.ts";
 import { request } from "../service/request.ts";
 import { fetchCurrBalance } from "../session/balance.ts";
 import { localStore } from "../session/stores.ts";
-
-/** One input check of a screen: when `failed` holds, `message` is shown and nothing is sent. */
-export interface Check {
-  failed(): boolean;
-  message: string;
-}
-
-/** The value of a screen field (text field, list or multi-line field) by its id. */
-export function fieldValue(id: string): string {
-  const field = byId(id);
-  if (
-    field instanceof HTMLInputElement ||
-    field instanceof HTMLSelectElement ||
-    field instanceof HTMLTextAreaElement
-  ) {
-    return field.value;
-  }
-  throw new Error(`Element #${id} is not a form field`);
-}
-
-/** A field counts as empty only when its value is exactly the empty text; blanks are not empty. */
-export const isEmpty = (id: string) => fieldValue(id) === "";
 
 /**
  * Tests the checks in their order: the first that fails shows its message (through `show`, the
@@ -40,11 +19,7 @@ export function checkThenConfirm(
   checks: readonly Check[],
   show: (message: string) => void = showNotification,
 ): boolean {
-  const failure = checks.find((check) => check.failed());
-  if (failure) {
-    show(failure.message);
-    return false;
-  }
+  if (!passes(checks, show)) return false;
   openConfirmation();
   return true;
 }

@@ -1,13 +1,14 @@
 import { showNotification } from "../chrome/popups.ts";
+import { controlValue } from "../platform/dom.ts";
 import { answerFields } from "../service/answer.ts";
 import { alertBox } from "../service/failure-styles.ts";
 import { request } from "../service/request.ts";
 import { paiseToRupees, showNumber } from "./numbers.ts";
-import { answerText, fieldValue, hidePanel, setField, showPanel } from "./panels.ts";
+import { answerText, hidePanel, setField, showPanel } from "./panels.ts";
 
 function fillPayPanel(bill: Record<string, unknown>): void {
   const amount = showNumber(paiseToRupees(answerText(bill, "billAmount")));
-  setField("billname", fieldValue("billName"));
+  setField("billname", controlValue("billName"));
   setField("consumerName", answerText(bill, "customerName"));
   setField("billDate", answerText(bill, "billDate"));
   setField("billPeriod", answerText(bill, "billPeriod"));
@@ -16,7 +17,7 @@ function fillPayPanel(bill: Record<string, unknown>): void {
   setField("billDueDate", answerText(bill, "dueDate"));
   setField("amount", amount);
   setField("totalAmount", amount);
-  setField("payeeMobile", fieldValue("payeMob"));
+  setField("payeeMobile", controlValue("payeMob"));
   setField("txnId", answerText(bill, "txnId"));
   setField("billerResponse", answerText(bill, "billFetchResponse"));
 }

@@ -12,8 +12,6 @@ export function setField(id: string, value: string): void {
   byId(id, HTMLInputElement).value = value;
 }
 
-export const fieldValue = (id: string): string => byId(id, HTMLInputElement).value;
-
 /** A scalar answer field as text; a structured one as its JSON text; empty when missing. */
 export function answerText(fields: Record<string, unknown>, name: string): string {
   const value = fields[name];

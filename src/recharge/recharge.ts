@@ -1,12 +1,7 @@
-import {
-  type Check,
-  checkThenConfirm,
-  fieldValue,
-  isEmpty,
-  sendConfirmed,
-} from "../app/confirm-send.ts";
+import { checkThenConfirm, sendConfirmed } from "../app/confirm-send.ts";
 import { showNotification } from "../chrome/popups.ts";
-import { byId } from "../platform/dom.ts";
+import { emptyField, failsWhen } from "../platform/checks.ts";
+import { byId, controlValue } from "../platform/dom.ts";
 import { fieldText } from "../service/answer.ts";
 import { localStore } from "../session/stores.ts";
 import { isMaxguunOperator } from "./option-lists.ts";
@@ -33,16 +28,16 @@ function showCheckMessage(message: string): void {
   showNotification(message);
 }
 
-const operatorCheck: Check = { failed: () => isEmpty("operator"), message: "Select Operator." };
-const amountCheck: Check = { failed: () => isEmpty("amount"), message: "Amount Can't Empty." };
+const operatorCheck = emptyField("operator", "Select Operator.");
+const amountCheck = emptyField("amount", "Amount Can't Empty.");
 
 /** The recharge screen's check; opens the confirmation popup when it passes. */
 export function mobileRechargeOrBillPay(): void {
-  const needsOperator = () => fieldValue("serviceType") === prepaidMobile;
+  const needsOperator = () => controlValue("serviceType") === prepaidMobile;
   checkThenConfirm(
     [
-      { failed: () => isEmpty("mobile"), message: "Mobile Number Can't Empty." },
-      { failed: () => needsOperator() && operatorCheck.failed(), message: operatorCheck.message },
+      emptyField("mobile", "Mobile Number Can't Empty."),
+      failsWhen(() => needsOperator() && operatorCheck.fails(), operatorCheck.message),
       amountCheck,
     ],
     showCheckMessage,
@@ -52,11 +47,7 @@ export function mobileRechargeOrBillPay(): void {
 /** The DTH screen's check; opens the confirmation popup when it passes. */
 export function dthRecharge(): void {
   checkThenConfirm(
-    [
-      { failed: () => isEmpty("mobile"), message: "DTH Number Can't Empty." },
-      operatorCheck,
-      amountCheck,
-    ],
+    [emptyField("mobile", "DTH Number Can't Empty."), operatorCheck, amountCheck],
     showCheckMessage,
   );
 }
