@@ -1,10 +1,10 @@
 import { showNotification } from "../chrome/popups.ts";
 import { controlValue } from "../platform/dom.ts";
-import { answerFields } from "../service/answer.ts";
+import { answerFields, answerText } from "../service/answer.ts";
 import { alertBox } from "../service/failure-styles.ts";
 import { request } from "../service/request.ts";
 import { paiseToRupees, showNumber } from "./numbers.ts";
-import { answerText, hidePanel, setField, showPanel } from "./panels.ts";
+import { hidePanel, setField, showPanel } from "./panels.ts";
 
 function fillPayPanel(bill: Record<string, unknown>): void {
   const amount = showNumber(paiseToRupees(answerText(bill, "billAmount")));

@@ -1,10 +1,10 @@
 import { showNotification } from "../chrome/popups.ts";
 import { byId } from "../platform/dom.ts";
-import { answerFields } from "../service/answer.ts";
+import { answerFields, answerText } from "../service/answer.ts";
 import { request } from "../service/request.ts";
 import { sessionStore } from "../session/stores.ts";
 import { paiseToRupees, showNumber } from "./numbers.ts";
-import { answerText, hidePanel, setField, showPanel } from "./panels.ts";
+import { hidePanel, setField, showPanel } from "./panels.ts";
 
 const billDetails: [field: string, answer: string][] = [
   ["bnumber", "billNumber"],
