@@ -4,12 +4,14 @@ import {
   openConfirmation,
   openNotification,
   showNotification,
+  writeNotification,
 } from "../chrome/popups.ts";
 import { type Check, passes } from "../platform/checks.ts";
 import { byId } from "../platform/dom.ts";
+import { fieldText } from "../service/answer.ts";
 import { request } from "../service/request.ts";
 import { fetchCurrBalance } from "../session/balance.ts";
-import { localStore } from "../session/stores.ts";
+import { type LocalKey, localStore } from "../session/stores.ts";
 
 /**
  * Tests the checks in their order: the first that fails shows its message (through `show`, the
@@ -36,6 +38,16 @@ export interface ConfirmedSend {
   showAnswer(json: unknown): void;
   /** The screen's own completion steps, after the balance refresh and before the form reset. */
   afterRefresh?(): void;
+}
+
+/** A step of `prepare`: the hidden field takes the stored value, or the empty text when none is stored. */
+export function fillFromStore(fieldId: string, key: LocalKey): void {
+  byId(fieldId, HTMLInputElement).value = localStore.get(key) ?? "";
+}
+
+/** A `showAnswer`: the answer's `message` as the popup's text; empty when it has none. */
+export function writeAnswerMessage(json: unknown): void {
+  writeNotification(fieldText(json, "message") ?? "");
 }
 
 function copyStoredBalance(): void {

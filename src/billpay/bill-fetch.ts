@@ -1,7 +1,7 @@
-import { showNotification } from "../chrome/popups.ts";
 import { controlValue } from "../platform/dom.ts";
-import { answerFields, answerText } from "../service/answer.ts";
+import { answerText } from "../service/answer.ts";
 import { alertBox } from "../service/failure-styles.ts";
+import { successFields } from "../service/refusal.ts";
 import { request } from "../service/request.ts";
 import { paiseToRupees, showNumber } from "./numbers.ts";
 import { hidePanel, setField, showPanel } from "./panels.ts";
@@ -29,11 +29,8 @@ export function fetchBill(): void {
     path: "billFetch",
     form: "billFetchForm",
     onAnswer(json) {
-      const bill = answerFields(json);
-      if (bill.status !== "SUCCESS") {
-        showNotification(answerText(bill, "errorMessage"));
-        return;
-      }
+      const bill = successFields(json);
+      if (!bill) return;
       fillPayPanel(bill);
       hidePanel("billFetchDiv");
       showPanel("billPayDiv");

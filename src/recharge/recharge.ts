@@ -1,9 +1,8 @@
-import { checkThenConfirm, sendConfirmed } from "../app/confirm-send.ts";
-import { showNotification } from "../chrome/popups.ts";
+import { checkThenConfirm, fillFromStore, sendConfirmed } from "../app/confirm-send.ts";
+import { showNotification, writeNotification } from "../chrome/popups.ts";
 import { emptyField, failsWhen } from "../platform/checks.ts";
 import { byId, controlValue } from "../platform/dom.ts";
 import { fieldText } from "../service/answer.ts";
-import { localStore } from "../session/stores.ts";
 import { isMaxguunOperator } from "./option-lists.ts";
 
 /** The service type of a prepaid mobile recharge, the only one that needs an operator. */
@@ -53,8 +52,8 @@ export function dthRecharge(): void {
 }
 
 function fillHiddenFields(): void {
-  byId("adminId", HTMLInputElement).value = localStore.get("adminId") ?? "";
-  byId("userId", HTMLInputElement).value = localStore.get("userId") ?? "";
+  fillFromStore("adminId", "adminId");
+  fillFromStore("userId", "userId");
   if (isMaxguunOperator(byId("operator", HTMLSelectElement).value)) {
     byId("rtype", HTMLInputElement).value = byId("stv", HTMLSelectElement).value;
   }
@@ -62,7 +61,7 @@ function fillHiddenFields(): void {
 
 function showResult(json: unknown): void {
   for (const [field, cell] of resultCells) byId(cell).textContent = fieldText(json, field) ?? "";
-  byId("msg").textContent = "";
+  writeNotification("");
   byId(resultTableId, HTMLTableElement).hidden = false;
 }
 
