@@ -4,33 +4,14 @@ import {
   openConfirmation,
   openNotification,
   showNotification,
+  writeNotification,
 } from "../chrome/popups.ts";
+import { type Check, passes } from "../platform/checks.ts";
 import { byId } from "../platform/dom.ts";
+import { fieldText } from "../service/answer.ts";
 import { request } from "../service/request.ts";
-import { fetchCurrBalance } from "../session/balance.ts";
-import { localStore } from "../session/stores.ts";
-
-/** One input check of a screen: when `failed` holds, `message` is shown and nothing is sent. */
-export interface Check {
-  failed(): boolean;
-  message: string;
-}
-
-/** The value of a screen field (text field, list or multi-line field) by its id. */
-export function fieldValue(id: string): string {
-  const field = byId(id);
-  if (
-    field instanceof HTMLInputElement ||
-    field instanceof HTMLSelectElement ||
-    field instanceof HTMLTextAreaElement
-  ) {
-    return field.value;
-  }
-  throw new Error(`Element #${id} is not a form field`);
-}
-
-/** A field counts as empty only when its value is exactly the empty text; blanks are not empty. */
-export const isEmpty = (id: string) => fieldValue(id) === "";
+import { fetchCurrBalance, showStoredBalance } from "../session/balance.ts";
+import { type LocalKey, localStore } from "../session/stores.ts";
 
 /**
  * Tests the checks in their order: the first that fails shows its message (through `show`, the
@@ -40,11 +21,7 @@ export function checkThenConfirm(
   checks: readonly Check[],
   show: (message: string) => void = showNotification,
 ): boolean {
-  const failure = checks.find((check) => check.failed());
-  if (failure) {
-    show(failure.message);
-    return false;
-  }
+  if (!passes(checks, show)) return false;
   openConfirmation();
   return true;
 }
@@ -63,9 +40,14 @@ export interface ConfirmedSend {
   afterRefresh?(): void;
 }
 
-function copyStoredBalance(): void {
-  const stored = localStore.get("balance");
-  if (stored !== null) byId("balance").textContent = stored;
+/** A step of `prepare`: the hidden field takes the stored value, or the empty text when none is stored. */
+export function fillFromStore(fieldId: string, key: LocalKey): void {
+  byId(fieldId, HTMLInputElement).value = localStore.get(key) ?? "";
+}
+
+/** A `showAnswer`: the answer's `message` as the popup's text; empty when it has none. */
+export function writeAnswerMessage(json: unknown): void {
+  writeNotification(fieldText(json, "message") ?? "");
 }
 
 /**
@@ -74,7 +56,7 @@ function copyStoredBalance(): void {
  * refresh, the screen's own steps and the form reset.
  */
 export function sendConfirmed(send: ConfirmedSend): void {
-  copyStoredBalance();
+  showStoredBalance();
   send.prepare?.();
   void request({
     method: "POST",

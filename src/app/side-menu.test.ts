@@ -1,12 +1,10 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, test, vi } from "vitest";
-import { bindChromeBehaviours } from "../chrome/behaviours.ts";
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { byId } from "../platform/dom.ts";
 import { openScreen } from "../platform/open-screen.ts";
 import { applyRoleRule } from "../session/role.ts";
 import { localStore, sessionStore } from "../session/stores.ts";
-import { loadScreen } from "../testing/screen-page.ts";
-import { runMenuItem } from "./menu-actions.ts";
+import { openScreenUnderTest } from "../testing/screen-opener.ts";
 
 vi.mock("../platform/open-screen.ts", () => ({ openScreen: vi.fn() }));
 
@@ -43,11 +41,12 @@ function expectMenuOpen(): void {
 
 beforeEach(() => {
   vi.mocked(openScreen).mockClear();
-  localStorage.clear();
-  sessionStorage.clear();
   // A screen with field labels, so that hiding them while the menu is open can be seen.
-  loadScreen("rechargeReport");
-  bindChromeBehaviours(runMenuItem);
+  openScreenUnderTest("rechargeReport");
+});
+
+afterEach(() => {
+  vi.unstubAllGlobals();
 });
 
 describe("side menu", () => {

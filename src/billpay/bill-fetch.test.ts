@@ -1,17 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { byId } from "../platform/dom.ts";
-import {
-  input,
-  notification,
-  openBillScreen,
-  paramField,
-  searchBiller,
-  sentTo,
-  shown,
-  tap,
-  typeInto,
-} from "./bill-test-screen.ts";
+import { input, notification, sentTo, shown, tap, typeInto } from "../testing/screen-actions.ts";
+import { openBillScreen, paramField, searchBiller } from "./bill-testing.ts";
 
 afterEach(() => {
   vi.unstubAllGlobals();

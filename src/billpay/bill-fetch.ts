@@ -1,13 +1,14 @@
-import { showNotification } from "../chrome/popups.ts";
+import { controlValue } from "../platform/dom.ts";
 import { paiseToRupees, showNumber } from "../platform/numbers.ts";
-import { answerFields } from "../service/answer.ts";
+import { answerText } from "../service/answer.ts";
 import { alertBox } from "../service/failure-styles.ts";
+import { successFields } from "../service/refusal.ts";
 import { request } from "../service/request.ts";
-import { answerText, fieldValue, hidePanel, setField, showPanel } from "./panels.ts";
+import { hidePanel, setField, showPanel } from "./panels.ts";
 
 function fillPayPanel(bill: Record<string, unknown>): void {
   const amount = showNumber(paiseToRupees(answerText(bill, "billAmount")));
-  setField("billname", fieldValue("billName"));
+  setField("billname", controlValue("billName"));
   setField("consumerName", answerText(bill, "customerName"));
   setField("billDate", answerText(bill, "billDate"));
   setField("billPeriod", answerText(bill, "billPeriod"));
@@ -16,7 +17,7 @@ function fillPayPanel(bill: Record<string, unknown>): void {
   setField("billDueDate", answerText(bill, "dueDate"));
   setField("amount", amount);
   setField("totalAmount", amount);
-  setField("payeeMobile", fieldValue("payeMob"));
+  setField("payeeMobile", controlValue("payeMob"));
   setField("txnId", answerText(bill, "txnId"));
   setField("billerResponse", answerText(bill, "billFetchResponse"));
 }
@@ -28,11 +29,8 @@ export function fetchBill(): void {
     path: "billFetch",
     form: "billFetchForm",
     onAnswer(json) {
-      const bill = answerFields(json);
-      if (bill.status !== "SUCCESS") {
-        showNotification(answerText(bill, "errorMessage"));
-        return;
-      }
+      const bill = successFields(json);
+      if (!bill) return;
       fillPayPanel(bill);
       hidePanel("billFetchDiv");
       showPanel("billPayDiv");

@@ -2,23 +2,13 @@
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { byId } from "../platform/dom.ts";
 import { sessionStore } from "../session/stores.ts";
+import { input, optionsOf, sentTo, shown } from "../testing/screen-actions.ts";
 import { fetchBillInfo } from "./bill-info.ts";
-import {
-  input,
-  openBillScreen,
-  paramField,
-  searchBiller,
-  sentTo,
-  shown,
-  testCatalogue,
-} from "./bill-test-screen.ts";
+import { openBillScreen, paramField, searchBiller, testCatalogue } from "./bill-testing.ts";
 
 afterEach(() => {
   vi.unstubAllGlobals();
 });
-
-const entries = (id: string) =>
-  Array.from(byId(id, HTMLSelectElement).options).map((option) => [option.value, option.text]);
 
 describe("fetchBillInfo", () => {
   test.each([
@@ -32,7 +22,7 @@ describe("fetchBillInfo", () => {
     fetchBillInfo();
     await sentTo(service, "billInfo");
 
-    expect(entries("billerCat")).toEqual([
+    expect(optionsOf("billerCat")).toEqual([
       ["", "Select Biller Category"],
       ...listed.map((name) => [name, name]),
     ]);
@@ -48,7 +38,7 @@ describe("fetchBillInfo", () => {
     fetchBillInfo();
     await sentTo(service, "billInfo");
 
-    expect(entries("billerCat")).toEqual([["", "Select Biller Category"]]);
+    expect(optionsOf("billerCat")).toEqual([["", "Select Biller Category"]]);
     expect(sessionStore.get("billInfo")).toBe('{"category":["OLD"]}');
     await vi.waitFor(() => expect(byId("balance").textContent).toBe("900"));
   });
@@ -68,14 +58,14 @@ describe("fetchBillerName", () => {
   ])("in mode %s lists the category's billers of the mode", (mode, listed) => {
     openBillScreen(mode);
     chooseCategory("ELECTRICITY");
-    expect(entries("billerName")).toEqual([["", "Select Biller Name"], ...listed]);
+    expect(optionsOf("billerName")).toEqual([["", "Select Biller Name"], ...listed]);
   });
 
   test("choosing the placeholder again empties the list to its placeholder", () => {
     openBillScreen("N");
     chooseCategory("ELECTRICITY");
     chooseCategory("");
-    expect(entries("billerName")).toEqual([["", "Select Biller Name"]]);
+    expect(optionsOf("billerName")).toEqual([["", "Select Biller Name"]]);
   });
 });
 

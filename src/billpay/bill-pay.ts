@@ -1,10 +1,11 @@
-import { showNotification } from "../chrome/popups.ts";
 import { byId } from "../platform/dom.ts";
 import { paiseToRupees, showNumber } from "../platform/numbers.ts";
-import { answerFields } from "../service/answer.ts";
+import { answerText } from "../service/answer.ts";
+import { inPopup } from "../service/failure-styles.ts";
+import { successFields } from "../service/refusal.ts";
 import { request } from "../service/request.ts";
 import { sessionStore } from "../session/stores.ts";
-import { answerText, hidePanel, setField, showPanel } from "./panels.ts";
+import { hidePanel, setField, showPanel } from "./panels.ts";
 
 const billDetails: [field: string, answer: string][] = [
   ["bnumber", "billNumber"],
@@ -57,17 +58,14 @@ export function billPay(formId: string): void {
     path: "billPayment",
     form: formId,
     onAnswer(json) {
-      const result = answerFields(json);
-      if (result.status !== "SUCCESS") {
-        showNotification(answerText(result, "errorMessage"));
-        return;
-      }
+      const result = successFields(json);
+      if (!result) return;
       sessionStore.set("billId", answerText(result, "id"));
       fillReceipt(result, mode);
       hidePanel("billFetchDiv");
       hidePanel("billPayDiv");
       showPanel("billReceiptDiv");
     },
-    onFailure: showNotification,
+    onFailure: inPopup,
   });
 }

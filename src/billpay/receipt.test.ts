@@ -4,7 +4,8 @@ import { isPopupOpen } from "../chrome/popups.ts";
 import { byId } from "../platform/dom.ts";
 import { endpointUrl } from "../service/base-url.ts";
 import { sessionStore } from "../session/stores.ts";
-import { input, notification, openBillScreen, sentTo, tap } from "./bill-test-screen.ts";
+import { input, notification, sentTo, tap } from "../testing/screen-actions.ts";
+import { openBillScreen } from "./bill-testing.ts";
 
 afterEach(() => {
   vi.restoreAllMocks();

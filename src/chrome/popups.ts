@@ -65,9 +65,14 @@ export function openNotification(): void {
   openPopup(notificationSlot);
 }
 
+/** Writes one message, as text, into the notification popup, open or not. */
+export function writeNotification(text: string): void {
+  byId(messageId).textContent = text;
+}
+
 /** Writes one message, as text, into the notification popup and opens it. */
 export function showNotification(text: string): void {
-  byId(messageId).textContent = text;
+  writeNotification(text);
   openNotification();
 }
 

@@ -20,3 +20,16 @@ export function maybeById<T extends Element = HTMLElement>(
 ): T | null {
   return root.getElementById(id) ? byId(id, type, root) : null;
 }
+
+/** The value of a form control (text field, list or multi-line field) as it holds it. */
+export function controlValue(id: string, root: Document = document): string {
+  const control = byId(id, HTMLElement, root);
+  if (
+    control instanceof HTMLInputElement ||
+    control instanceof HTMLSelectElement ||
+    control instanceof HTMLTextAreaElement
+  ) {
+    return control.value;
+  }
+  throw new Error(`Element #${id} is not a form field`);
+}

@@ -1,15 +1,22 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { byId } from "../platform/dom.ts";
+import {
+  choose,
+  groupShown,
+  optionsOf,
+  overlayUp,
+  select,
+  tap,
+} from "../testing/screen-actions.ts";
 import { changeOption, fetchOperator, switchOperator } from "./catalogues.ts";
+import { openRechargeScreen } from "./recharge-testing.ts";
 import { loadDthLists, loadRechargeLists } from "./screens.ts";
-import { choose, groupShown, openRechargeScreen, optionsOf, select, tap } from "./test-fixture.ts";
 
 afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const overlayUp = () => byId("loader").classList.contains("loader");
 const endpoints = (sent: { endpoint: string }[]) => sent.map((request) => request.endpoint).sort();
 
 describe("fetchOperator", () => {

@@ -1,17 +1,9 @@
+import { appendEntries, emptyToFirstEntry, type ListEntry } from "../chrome/lists.ts";
 import { byId } from "../platform/dom.ts";
 import { request } from "../service/request.ts";
 import { fetchCurrBalance } from "../session/balance.ts";
 import { localStore } from "../session/stores.ts";
-import {
-  appendEntries,
-  circleEntries,
-  circlePlaceholder,
-  isJriOperator,
-  type ListEntry,
-  operatorEntries,
-  operatorPlaceholder,
-  resetList,
-} from "./option-lists.ts";
+import { circleEntries, isJriOperator, operatorEntries } from "./option-lists.ts";
 
 const circleListId = "circle";
 const jriCircleListId = "jricircle";
@@ -22,17 +14,17 @@ const jriCircleGroupClass = "jri-circle";
 const latestLoad = new WeakMap<HTMLSelectElement, object>();
 
 /** Empties the list to its placeholder and returns what fills it when this load is still the latest. */
-function startLoad(list: HTMLSelectElement, placeholder: string) {
+function startLoad(list: HTMLSelectElement) {
   const load = {};
   latestLoad.set(list, load);
-  resetList(list, placeholder);
+  emptyToFirstEntry(list);
   return (entries: ListEntry[]) => {
     if (latestLoad.get(list) === load) appendEntries(list, entries);
   };
 }
 
 function loadCircles(listId: string, path: string): void {
-  const fill = startLoad(byId(listId, HTMLSelectElement), circlePlaceholder);
+  const fill = startLoad(byId(listId, HTMLSelectElement));
   void request({ method: "GET", path, onAnswer: (json) => fill(circleEntries(json)) });
 }
 
@@ -50,7 +42,7 @@ export function fetchJriCircles(): void {
 export function fetchOperator(optType: string, optId: string): void {
   fetchJriCircles();
   fetchCircle();
-  const fill = startLoad(byId(optId, HTMLSelectElement), operatorPlaceholder);
+  const fill = startLoad(byId(optId, HTMLSelectElement));
   void request({
     method: "GET",
     path: "operators",

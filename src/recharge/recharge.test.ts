@@ -3,17 +3,10 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { isPopupOpen } from "../chrome/popups.ts";
 import { byId } from "../platform/dom.ts";
 import type { FakeAnswer } from "../testing/fake-service.ts";
+import { choose, groupShown, input, optionsOf, select, tap } from "../testing/screen-actions.ts";
 import { dthRecharge, mobileRechargeOrBillPay, rechargeOrBillpayService } from "./recharge.ts";
+import { openRechargeScreen } from "./recharge-testing.ts";
 import { loadDthLists, loadRechargeLists } from "./screens.ts";
-import {
-  choose,
-  groupShown,
-  input,
-  openRechargeScreen,
-  optionsOf,
-  select,
-  tap,
-} from "./test-fixture.ts";
 
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -1,14 +1,8 @@
-import {
-  type Check,
-  checkThenConfirm,
-  fieldValue,
-  isEmpty,
-  sendConfirmed,
-} from "../app/confirm-send.ts";
-import { showNotification } from "../chrome/popups.ts";
-import { byId } from "../platform/dom.ts";
+import { checkThenConfirm, fillFromStore, sendConfirmed } from "../app/confirm-send.ts";
+import { showNotification, writeNotification } from "../chrome/popups.ts";
+import { emptyField, failsWhen } from "../platform/checks.ts";
+import { byId, controlValue } from "../platform/dom.ts";
 import { fieldText } from "../service/answer.ts";
-import { localStore } from "../session/stores.ts";
 import { isMaxguunOperator } from "./option-lists.ts";
 
 /** The service type of a prepaid mobile recharge, the only one that needs an operator. */
@@ -33,16 +27,16 @@ function showCheckMessage(message: string): void {
   showNotification(message);
 }
 
-const operatorCheck: Check = { failed: () => isEmpty("operator"), message: "Select Operator." };
-const amountCheck: Check = { failed: () => isEmpty("amount"), message: "Amount Can't Empty." };
+const operatorCheck = emptyField("operator", "Select Operator.");
+const amountCheck = emptyField("amount", "Amount Can't Empty.");
 
 /** The recharge screen's check; opens the confirmation popup when it passes. */
 export function mobileRechargeOrBillPay(): void {
-  const needsOperator = () => fieldValue("serviceType") === prepaidMobile;
+  const needsOperator = () => controlValue("serviceType") === prepaidMobile;
   checkThenConfirm(
     [
-      { failed: () => isEmpty("mobile"), message: "Mobile Number Can't Empty." },
-      { failed: () => needsOperator() && operatorCheck.failed(), message: operatorCheck.message },
+      emptyField("mobile", "Mobile Number Can't Empty."),
+      failsWhen(() => needsOperator() && operatorCheck.fails(), operatorCheck.message),
       amountCheck,
     ],
     showCheckMessage,
@@ -52,18 +46,14 @@ export function mobileRechargeOrBillPay(): void {
 /** The DTH screen's check; opens the confirmation popup when it passes. */
 export function dthRecharge(): void {
   checkThenConfirm(
-    [
-      { failed: () => isEmpty("mobile"), message: "DTH Number Can't Empty." },
-      operatorCheck,
-      amountCheck,
-    ],
+    [emptyField("mobile", "DTH Number Can't Empty."), operatorCheck, amountCheck],
     showCheckMessage,
   );
 }
 
 function fillHiddenFields(): void {
-  byId("adminId", HTMLInputElement).value = localStore.get("adminId") ?? "";
-  byId("userId", HTMLInputElement).value = localStore.get("userId") ?? "";
+  fillFromStore("adminId", "adminId");
+  fillFromStore("userId", "userId");
   if (isMaxguunOperator(byId("operator", HTMLSelectElement).value)) {
     byId("rtype", HTMLInputElement).value = byId("stv", HTMLSelectElement).value;
   }
@@ -71,7 +61,7 @@ function fillHiddenFields(): void {
 
 function showResult(json: unknown): void {
   for (const [field, cell] of resultCells) byId(cell).textContent = fieldText(json, field) ?? "";
-  byId("msg").textContent = "";
+  writeNotification("");
   byId(resultTableId, HTMLTableElement).hidden = false;
 }
 

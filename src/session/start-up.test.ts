@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { byId } from "../platform/dom.ts";
 import { type FakeAnswer, fakeService } from "../testing/fake-service.ts";
+import { shown } from "../testing/screen-actions.ts";
 import { loadScreen } from "../testing/screen-page.ts";
 import { HideHowItem } from "./role.ts";
 import { sharedStartUp } from "./start-up.ts";
@@ -15,8 +16,6 @@ function useService(answers: { balanceCheck?: FakeAnswer; notification?: FakeAns
   vi.stubGlobal("fetch", service.fetch);
   return service;
 }
-
-const shown = (id: string) => !byId(id).hidden;
 
 beforeEach(() => {
   localStorage.clear();

@@ -6,6 +6,7 @@ import { byId } from "../platform/dom.ts";
 import { openScreen } from "../platform/open-screen.ts";
 import { localStore, sessionStore } from "../session/stores.ts";
 import { type FakeAnswer, fakeService } from "../testing/fake-service.ts";
+import { overlayUp } from "../testing/screen-actions.ts";
 import { loadScreen } from "../testing/screen-page.ts";
 import { checkLoginExist, submitLogin } from "./sign-in.ts";
 
@@ -35,7 +36,6 @@ function useService(login: FakeAnswer) {
 
 const noticeLayer = () => document.querySelector(".popup");
 const noticeOpen = () => isPopupOpen("popup") && noticeLayer()?.hasAttribute("hidden") === false;
-const overlayUp = () => byId("loader").classList.contains("loader");
 
 beforeEach(() => {
   localStorage.clear();

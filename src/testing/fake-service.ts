@@ -22,7 +22,8 @@ export interface SentRequest {
   body: string;
 }
 
-type Answers = Record<string, FakeAnswer | ((sent: SentRequest) => FakeAnswer)>;
+/** The answer of each endpoint, by its path or its first path segment. */
+export type Answers = Record<string, FakeAnswer | ((sent: SentRequest) => FakeAnswer)>;
 
 const prefix = "/restapp/rest/api/";
 

@@ -1,13 +1,8 @@
-import { vi } from "vitest";
-import { runMenuItem } from "../app/menu-actions.ts";
-import { bindChromeBehaviours } from "../chrome/behaviours.ts";
 import { byId } from "../platform/dom.ts";
-import { localStore, sessionStore } from "../session/stores.ts";
-import { type FakeAnswer, fakeService, type SentRequest } from "../testing/fake-service.ts";
-import { loadScreen } from "../testing/screen-page.ts";
+import type { Answers } from "../testing/fake-service.ts";
+import { tap } from "../testing/screen-actions.ts";
+import { openScreenUnderTest } from "../testing/screen-opener.ts";
 import { wireBillScreen } from "./bill-screen.ts";
-
-type Answers = Record<string, FakeAnswer | ((sent: SentRequest) => FakeAnswer)>;
 
 /** A small catalogue with billers of both kinds, parameter names with blanks and signs. */
 export const testCatalogue = {
@@ -53,38 +48,15 @@ export const testCatalogue = {
  * already stored, its controls and the chrome wired, and the service faked per endpoint.
  */
 export function openBillScreen(mode: string | null, answers: Answers = {}) {
-  localStorage.clear();
-  sessionStorage.clear();
-  localStore.set("userId", "31");
-  if (mode !== null) sessionStore.set("billType", mode);
-  sessionStore.set("billInfo", JSON.stringify(testCatalogue));
-  loadScreen("bill");
-  const service = fakeService({ balanceCheck: { json: { balance: 900 } }, ...answers });
-  vi.stubGlobal("fetch", service.fetch);
-  wireBillScreen();
-  bindChromeBehaviours(runMenuItem);
-  return service;
-}
-
-export const input = (id: string) => byId(id, HTMLInputElement);
-export const shown = (id: string) => !byId(id).hidden;
-export const overlayUp = () => byId("loader").classList.contains("loader");
-export const notification = () => ({
-  open: byId("msg").closest(".popup1")?.hasAttribute("hidden") === false,
-  text: byId("msg").textContent,
-});
-
-export function tap(id: string): void {
-  byId(id).click();
-}
-
-/** Types text one key at a time, each key released in the field. */
-export function typeInto(id: string, text: string): void {
-  const field = input(id);
-  for (const key of text) {
-    field.value += key;
-    field.dispatchEvent(new KeyboardEvent("keyup", { key, bubbles: true }));
-  }
+  return openScreenUnderTest("bill", {
+    local: { userId: "31" },
+    session: {
+      billInfo: JSON.stringify(testCatalogue),
+      ...(mode === null ? {} : { billType: mode }),
+    },
+    answers: { balanceCheck: { json: { balance: 900 } }, ...answers },
+    wire: wireBillScreen,
+  });
 }
 
 /** Picks a category (listed as the load action would) and a biller, and presses "Search". */
@@ -107,17 +79,4 @@ export function paramField(name: string): HTMLInputElement {
   const field = label?.control;
   if (!(field instanceof HTMLInputElement)) throw new Error(`No parameter field labelled ${name}`);
   return field;
-}
-
-/** The request to an endpoint, once it has been sent and answered. */
-export async function sentTo(service: ReturnType<typeof fakeService>, endpoint: string) {
-  await vi.waitFor(() => {
-    if (!service.sent.some((sent) => sent.endpoint === endpoint)) throw new Error(`no ${endpoint}`);
-  });
-  await vi.waitFor(() => {
-    if (overlayUp()) throw new Error("still busy");
-  });
-  const request = service.sent.find((sent) => sent.endpoint === endpoint);
-  if (!request) throw new Error(`no ${endpoint}`);
-  return request;
 }
