@@ -1,6 +1,11 @@
 import { expect, type Page, type Route, test } from "@playwright/test";
 import { agentPage, openMenuItem, watchAlerts } from "./agent.ts";
-import { chooseBiller, openBillScreen, uniqueDigits } from "./bill-screen.ts";
+import {
+  chooseBiller,
+  fillPaymentAboveWallet,
+  openBillScreen,
+  uniqueDigits,
+} from "./bill-screen.ts";
 
 /** A way the exchange can go wrong, and the text the failure handler then receives. */
 interface Fault {
@@ -95,15 +100,7 @@ const operations: BillOperation[] = [
     endpoint: "billPayment",
     style: "in popup",
     // An amount above the wallet, so the service's own answer is a refusal and no money moves.
-    async prepare(page) {
-      await openBillScreen(page, "Quick Bill Pay");
-      await chooseBiller(page, "DTH", "StarDish DTH");
-      const fetchPanel = page.locator("#billFetchDiv");
-      await page.getByLabel("Subscriber ID").fill("12345678901");
-      await fetchPanel.getByLabel("Payee Mobile Number").fill("9123456780");
-      await fetchPanel.getByLabel("Bill Amount").pressSequentially("99999");
-      await fetchPanel.getByLabel("Customer Convenicece Fees").pressSequentially("25");
-    },
+    prepare: fillPaymentAboveWallet,
     send: (page) => page.locator("#billFetchDiv").getByRole("button", { name: "Pay" }).click(),
     kept: (before) => before,
     async expectAnswer(page) {

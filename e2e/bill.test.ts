@@ -3,7 +3,12 @@ import { join } from "node:path";
 import { expect, test } from "@playwright/test";
 import Database from "better-sqlite3";
 import { agentPage } from "./agent.ts";
-import { chooseBiller, openBillScreen, uniqueDigits } from "./bill-screen.ts";
+import {
+  chooseBiller,
+  fillPaymentAboveWallet,
+  openBillScreen,
+  uniqueDigits,
+} from "./bill-screen.ts";
 
 const outbox = join(process.env.E2E_RUN_DIR ?? "", "outbox");
 const databasePath = join(process.env.E2E_RUN_DIR ?? "", "sandbox.db");
@@ -165,13 +170,8 @@ test("a refused payment shows why and leaves the panel as it was, with no money 
   browser,
 }) => {
   const page = await agentPage(browser);
-  await openBillScreen(page, "Quick Bill Pay");
-  await chooseBiller(page, "DTH", "StarDish DTH");
+  await fillPaymentAboveWallet(page);
   const fetchPanel = page.locator("#billFetchDiv");
-  await page.getByLabel("Subscriber ID").fill("12345678901");
-  await fetchPanel.getByLabel("Payee Mobile Number").fill("9123456780");
-  await fetchPanel.getByLabel("Bill Amount").pressSequentially("99999");
-  await fetchPanel.getByLabel("Customer Convenicece Fees").pressSequentially("25");
   const paymentsBefore = billPaymentCount();
 
   await fetchPanel.getByRole("button", { name: "Pay" }).click();
