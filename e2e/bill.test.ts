@@ -1,52 +1,20 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { type Browser, type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import Database from "better-sqlite3";
+import { agentPage } from "./agent.ts";
+import {
+  chooseBiller,
+  fillPaymentAboveWallet,
+  openBillScreen,
+  uniqueDigits,
+} from "./bill-screen.ts";
 
-const password = process.env.E2E_PASSWORD ?? "";
 const outbox = join(process.env.E2E_RUN_DIR ?? "", "outbox");
 const databasePath = join(process.env.E2E_RUN_DIR ?? "", "sandbox.db");
 
 // The tests of this file pay from one wallet; run in order, they see only their own payments.
 test.describe.configure({ mode: "default" });
-
-// One sign-in per worker through the real sign-in screen; each test starts from its stores.
-let signedIn: Awaited<ReturnType<BrowserContext["storageState"]>> | undefined;
-
-async function agentPage(browser: Browser): Promise<Page> {
-  if (!signedIn) {
-    const context = await browser.newContext();
-    const page = await context.newPage();
-    await page.goto("/index.html");
-    await page.getByLabel("Login ID").fill("retailer1");
-    await page.getByLabel("Password").fill(password);
-    await page.getByRole("button", { name: "Sign in" }).click();
-    await expect(page).toHaveURL(/home\.html$/);
-    signedIn = await context.storageState();
-    await context.close();
-  }
-  const context = await browser.newContext({ storageState: signedIn });
-  const page = await context.newPage();
-  await page.goto("/home.html");
-  return page;
-}
-
-async function openFromMenu(page: Page, item: "Bill Pay" | "Quick Bill Pay"): Promise<void> {
-  await page.getByRole("button", { name: "Menu" }).click();
-  await page
-    .getByRole("navigation", { name: "Main menu" })
-    .getByRole("link", { name: item, exact: true })
-    .click();
-  await expect(page).toHaveURL(/bill\.html$/);
-  await expect(page.locator("#loader")).toBeHidden();
-}
-
-async function chooseBiller(page: Page, category: string, biller: string): Promise<void> {
-  const search = page.locator("#billSearchDiv");
-  await search.getByLabel("Biller Category").selectOption(category);
-  await search.getByLabel("Biller Name").selectOption({ label: biller });
-  await search.getByRole("button", { name: "Search" }).click();
-}
 
 /** What the sandbox's ledger holds, read beside the running sandbox. */
 function ledger<T>(read: (db: Database.Database) => T): T {
@@ -83,15 +51,11 @@ const outboxFiles = () => {
   }
 };
 
-// Distinct customers per run, so no test meets a bill another one has paid.
-const uniqueDigits = (length: number) =>
-  `${Date.now()}${Math.floor(Math.random() * 1e6)}`.slice(-length).padStart(length, "1");
-
 test("Bill Pay: fetch a bill, add a fee, pay, e-mail the receipt and print it", async ({
   browser,
 }) => {
   const page = await agentPage(browser);
-  await openFromMenu(page, "Bill Pay");
+  await openBillScreen(page, "Bill Pay");
   const search = page.locator("#billSearchDiv");
   await expect(search.getByRole("heading", { name: "Search Biller" })).toBeVisible();
   await expect(search.getByRole("img", { name: "BBPS" })).toBeVisible();
@@ -167,7 +131,7 @@ test("Quick Bill Pay: amount, a fee cleared above its limit, total, pay, receipt
   browser,
 }) => {
   const page = await agentPage(browser);
-  await openFromMenu(page, "Quick Bill Pay");
+  await openBillScreen(page, "Quick Bill Pay");
   await expect(
     page.getByLabel("Biller Category").locator("option", { hasText: "DTH" }),
   ).toHaveCount(1);
@@ -206,13 +170,8 @@ test("a refused payment shows why and leaves the panel as it was, with no money 
   browser,
 }) => {
   const page = await agentPage(browser);
-  await openFromMenu(page, "Quick Bill Pay");
-  await chooseBiller(page, "DTH", "StarDish DTH");
+  await fillPaymentAboveWallet(page);
   const fetchPanel = page.locator("#billFetchDiv");
-  await page.getByLabel("Subscriber ID").fill("12345678901");
-  await fetchPanel.getByLabel("Payee Mobile Number").fill("9123456780");
-  await fetchPanel.getByLabel("Bill Amount").pressSequentially("99999");
-  await fetchPanel.getByLabel("Customer Convenicece Fees").pressSequentially("25");
   const paymentsBefore = billPaymentCount();
 
   await fetchPanel.getByRole("button", { name: "Pay" }).click();
@@ -233,7 +192,7 @@ test("a refused bill fetch shows the biller's reason and keeps what was typed", 
   browser,
 }) => {
   const page = await agentPage(browser);
-  await openFromMenu(page, "Bill Pay");
+  await openBillScreen(page, "Bill Pay");
   await chooseBiller(page, "ELECTRICITY", "Northern Grid Power Distribution Ltd");
   await page.getByLabel("Consumer Number").fill("12AB");
   await page.locator("#billFetchDiv").getByLabel("Payee Mobile Number").fill("9876543210");

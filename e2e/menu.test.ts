@@ -1,20 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
-
-const password = process.env.E2E_PASSWORD ?? "";
-
-async function signIn(page: Page, loginId: string): Promise<void> {
-  await page.goto("/index.html");
-  await page.getByLabel("Login ID").fill(loginId);
-  await page.getByLabel("Password").fill(password);
-  await page.getByRole("button", { name: "Sign in" }).click();
-  await expect(page).toHaveURL(/home\.html$/);
-}
-
-async function openMenuItem(page: Page, item: string): Promise<void> {
-  await page.getByRole("button", { name: "Menu" }).click();
-  const menu = page.getByRole("navigation", { name: "Main menu" });
-  await menu.getByRole("link", { name: item, exact: true }).click();
-}
+import { expect, test } from "@playwright/test";
+import { openMenuItem, signIn } from "./agent.ts";
 
 // Menu item, the screen it opens, its heading, and the bill mode it stores.
 const items: [string, string, string, string | null][] = [

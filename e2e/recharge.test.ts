@@ -1,23 +1,12 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { openMenuItem, signIn } from "./agent.ts";
 
 // The tests recharge from one wallet, so they take turns. Other files may move the same wallet
 // meanwhile, so balances are compared with the service's figure, not with sums of our own.
 test.describe.configure({ mode: "serial" });
 
-const password = process.env.E2E_PASSWORD ?? "";
-
-async function signIn(page: Page): Promise<void> {
-  await page.goto("/index.html");
-  await page.getByLabel("Login ID").fill("retailer1");
-  await page.getByLabel("Password").fill(password);
-  await page.getByRole("button", { name: "Sign in" }).click();
-  await expect(page).toHaveURL(/home\.html$/);
-}
-
 async function openFromMenu(page: Page, item: string): Promise<void> {
-  await page.getByRole("button", { name: "Menu" }).click();
-  const menu = page.getByRole("navigation", { name: "Main menu" });
-  await menu.getByRole("link", { name: item, exact: true }).click();
+  await openMenuItem(page, item);
   await expect(page.getByRole("heading", { level: 1 })).toHaveText(item);
 }
 
@@ -75,7 +64,7 @@ async function expectEmptiedForm(page: Page, numberLabel: string): Promise<void>
 }
 
 test("an agent recharges a prepaid mobile", async ({ page }) => {
-  await signIn(page);
+  await signIn(page, "retailer1");
   await openFromMenu(page, "Prepaid Mobile");
   const before = await headerBalance(page);
 
@@ -101,7 +90,7 @@ test("an agent recharges a prepaid mobile", async ({ page }) => {
 });
 
 test("an agent recharges a DTH number, with the operator's number length", async ({ page }) => {
-  await signIn(page);
+  await signIn(page, "retailer1");
   await openFromMenu(page, "DTH");
   const before = await headerBalance(page);
 
@@ -121,7 +110,7 @@ test("an agent recharges a DTH number, with the operator's number length", async
 });
 
 test("a refused recharge shows why", async ({ page }) => {
-  await signIn(page);
+  await signIn(page, "retailer1");
   await openFromMenu(page, "DTH");
   await headerBalance(page);
   await page.getByLabel("DTH number").fill("1234567890");
@@ -136,7 +125,7 @@ test("a refused recharge shows why", async ({ page }) => {
 });
 
 test("No in the confirmation sends nothing and keeps the form", async ({ page }) => {
-  await signIn(page);
+  await signIn(page, "retailer1");
   await openFromMenu(page, "Prepaid Mobile");
   const sent: string[] = [];
   page.on("request", (request) => {

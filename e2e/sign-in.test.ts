@@ -1,13 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-
-const password = process.env.E2E_PASSWORD ?? "";
-
-async function signIn(page: Page, loginId: string, secret = password): Promise<void> {
-  await page.goto("/index.html");
-  await page.getByLabel("Login ID").fill(loginId);
-  await page.getByLabel("Password").fill(secret);
-  await page.getByRole("button", { name: "Sign in" }).click();
-}
+import { password, submitSignIn, watchAlerts } from "./agent.ts";
 
 async function storedKeys(page: Page): Promise<{ local: string[]; session: string[] }> {
   return page.evaluate(() => ({
@@ -25,7 +17,7 @@ async function serviceSays(page: Page, endpoint: string): Promise<Record<string,
 }
 
 test("a wrong password shows the failure notice and stores nothing", async ({ page }) => {
-  await signIn(page, "retailer1", `${password}-wrong`);
+  await submitSignIn(page, "retailer1", `${password}-wrong`);
   const notice = page.getByRole("alertdialog", { name: "Sign-in failed" });
   await expect(notice).toBeVisible();
   await expect(page).toHaveURL(/index\.html$/);
@@ -36,7 +28,7 @@ test("a wrong password shows the failure notice and stores nothing", async ({ pa
 });
 
 test("the right password opens home with login id, balance and notice", async ({ page }) => {
-  await signIn(page, "retailer1");
+  await submitSignIn(page, "retailer1");
   await expect(page).toHaveURL(/home\.html$/);
   const header = page.locator("header");
   await expect(header.locator("#loginId")).toHaveText("retailer1");
@@ -56,7 +48,7 @@ for (const [loginId, adminWallet, wallet] of [
   ["distributor", false, true],
 ] as const) {
   test(`${loginId} sees the wallet items the user type gives`, async ({ page }) => {
-    await signIn(page, loginId);
+    await submitSignIn(page, loginId);
     await expect(page).toHaveURL(/home\.html$/);
     const home = page.getByRole("navigation", { name: "Services" });
     await expect(home.getByRole("link", { name: "Balance Request" })).toBeVisible();
@@ -82,7 +74,7 @@ for (const [loginId, adminWallet, wallet] of [
 }
 
 test("sign-out empties both stores and returns to sign-in", async ({ page }) => {
-  await signIn(page, "admin");
+  await submitSignIn(page, "admin");
   await expect(page).toHaveURL(/home\.html$/);
   await page.evaluate(() => sessionStorage.setItem("billType", "Q"));
   await page.getByRole("button", { name: "Menu" }).click();
@@ -99,24 +91,11 @@ test("with the network down sign-in shows an empty alert, then the overlay hides
   page,
 }) => {
   await page.route("**/restapp/rest/api/**", (route) => route.abort("internetdisconnected"));
-  // The page is frozen while the alert is open, so it notes the overlay's state itself.
-  await page.addInitScript(() => {
-    const alert = window.alert.bind(window);
-    window.alert = (message?: string) => {
-      const overlayUp = document.getElementById("loader")?.classList.contains("loader");
-      sessionStorage.setItem("overlayUpAtAlert", String(overlayUp));
-      alert(message);
-    };
-  });
-  const messages: string[] = [];
-  page.on("dialog", (dialog) => {
-    messages.push(dialog.message());
-    void dialog.accept();
-  });
-  await signIn(page, "retailer1");
-  await expect.poll(() => messages).toEqual([""]);
+  const alerts = await watchAlerts(page);
+  await submitSignIn(page, "retailer1");
+  await expect.poll(() => alerts.messages).toEqual([""]);
   await expect(page.locator("#loader")).toBeHidden();
   await expect(page).toHaveURL(/index\.html$/);
-  expect(await page.evaluate(() => sessionStorage.getItem("overlayUpAtAlert"))).toBe("true");
+  expect(await alerts.overlayUp()).toEqual([true]);
   expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
 });

@@ -1,0 +1,71 @@
+// Steps an agent takes on every screen: signing in, the side menu, and the alert boxes the
+// request cycle opens.
+import { type Browser, type BrowserContext, expect, type Page } from "@playwright/test";
+
+export const password = process.env.E2E_PASSWORD ?? "";
+
+/** Fills the sign-in screen and presses "Sign in"; where it lands is the caller's to check. */
+export async function submitSignIn(page: Page, loginId: string, secret = password): Promise<void> {
+  await page.goto("/index.html");
+  await page.getByLabel("Login ID").fill(loginId);
+  await page.getByLabel("Password").fill(secret);
+  await page.getByRole("button", { name: "Sign in" }).click();
+}
+
+/** Signs in through the sign-in screen and waits for home. */
+export async function signIn(page: Page, loginId: string): Promise<void> {
+  await submitSignIn(page, loginId);
+  await expect(page).toHaveURL(/home\.html$/);
+}
+
+export async function openMenuItem(page: Page, item: string): Promise<void> {
+  await page.getByRole("button", { name: "Menu" }).click();
+  const menu = page.getByRole("navigation", { name: "Main menu" });
+  await menu.getByRole("link", { name: item, exact: true }).click();
+}
+
+// One sign-in of retailer1 per worker; each page starts in a fresh context from its stores.
+let signedIn: Awaited<ReturnType<BrowserContext["storageState"]>> | undefined;
+
+/** A page of its own, signed in as retailer1, on home. */
+export async function agentPage(browser: Browser): Promise<Page> {
+  if (!signedIn) {
+    const context = await browser.newContext();
+    await signIn(await context.newPage(), "retailer1");
+    signedIn = await context.storageState();
+    await context.close();
+  }
+  const context = await browser.newContext({ storageState: signedIn });
+  const page = await context.newPage();
+  await page.goto("/home.html");
+  return page;
+}
+
+const overlayNotes = "overlayUpAtAlerts";
+
+/**
+ * Accepts every modal box and records its text. The page is frozen while an alert is open, so
+ * it notes for itself, at each alert, whether the busy overlay was still up.
+ */
+export async function watchAlerts(page: Page) {
+  await page.addInitScript((notes) => {
+    const alert = window.alert.bind(window);
+    const noted: boolean[] = [];
+    Reflect.set(window, notes, noted);
+    window.alert = (message?: string) => {
+      noted.push(document.getElementById("loader")?.classList.contains("loader") ?? false);
+      alert(message);
+    };
+  }, overlayNotes);
+  const messages: string[] = [];
+  page.on("dialog", (dialog) => {
+    messages.push(dialog.message());
+    void dialog.accept();
+  });
+  return {
+    messages,
+    /** For each alert so far, whether the overlay stood while it was open. */
+    overlayUp: () =>
+      page.evaluate((notes) => Reflect.get(window, notes) as boolean[], overlayNotes),
+  };
+}
