@@ -97,7 +97,7 @@ describe("fetchOperator", () => {
     switchOperator("MP", "operator");
     switchOperator("MR", "operator");
     await vi.waitFor(() => expect(service.sent).toHaveLength(8));
-    await new Promise((done) => setTimeout(done, 200));
+    await service.settled();
     expect(optionsOf("operator")).toEqual([
       ["", "Select Operator"],
       ["AT", "Airtel"],
@@ -125,7 +125,7 @@ describe("loading the lists of a screen", () => {
   test("tapping the service type already chosen loads nothing", async () => {
     const service = openRechargeScreen("recharge");
     tap(document.querySelector('[data-service-type="MR"]') ?? document.body);
-    await new Promise((done) => setTimeout(done, 20));
+    await service.settled();
     expect(service.sent).toHaveLength(0);
   });
 

@@ -67,7 +67,7 @@ describe("the checks, in their order", () => {
     expect(isPopupOpen("popup")).toBe(false);
     expect(resultShown()).toBe(false);
     expect(input("mobile").value).toBe("mobile" in fields ? fields.mobile : "");
-    await new Promise((done) => setTimeout(done, 10));
+    await service.settled();
     expect(service.sent).toHaveLength(0);
   });
 
@@ -99,7 +99,7 @@ describe("confirmation", () => {
     expect(isPopupOpen("popup")).toBe(true);
     tap(button(".popup .btnSecondary"));
     expect(isPopupOpen("popup")).toBe(false);
-    await new Promise((done) => setTimeout(done, 20));
+    await service.settled();
     expect(service.sent).toHaveLength(0);
     expect([input("mobile").value, select("operator").value, input("amount").value]).toEqual([
       "9876543210",

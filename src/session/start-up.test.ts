@@ -65,7 +65,7 @@ describe("shared start-up", () => {
     localStore.set("balance", "99");
     sharedStartUp();
     await vi.waitFor(() => expect(service.sent).toHaveLength(1));
-    await new Promise((done) => setTimeout(done, 10));
+    await service.settled();
     expect(byId("balance").textContent).toBe("0.00");
     expect(localStore.get("balance")).toBe("99");
   });
@@ -85,7 +85,7 @@ describe("shared start-up", () => {
     byId("notify").textContent = "earlier";
     HideHowItem();
     await vi.waitFor(() => expect(service.sent).toHaveLength(1));
-    await new Promise((done) => setTimeout(done, 10));
+    await service.settled();
     expect(byId("notify").textContent).toBe("earlier");
   });
 });

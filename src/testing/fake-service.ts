@@ -56,7 +56,8 @@ function toResponse(answer: FakeAnswer): Response {
 /** A stand-in for the service interface behind `fetch`, answering per endpoint. */
 export function fakeService(answers: Answers) {
   const sent: SentRequest[] = [];
-  const fetch = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+  const pending: Promise<unknown>[] = [];
+  const answer = async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const request = await describe(input, init);
     sent.push(request);
     const answer = answerFor(answers, request);
@@ -64,5 +65,22 @@ export function fakeService(answers: Answers) {
     if (answer.noAnswer) throw new TypeError("Failed to fetch");
     return toResponse(answer);
   };
-  return { fetch, sent };
+  const fetch = (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
+    const response = answer(input, init);
+    pending.push(response.catch(() => undefined));
+    return response;
+  };
+  /**
+   * Resolves once every request made so far has had its answer (or failure) and the screen's
+   * handlers have run on it: the way to wait for "nothing changed" without guessing a time.
+   */
+  async function settled(): Promise<void> {
+    for (let seen = -1; seen !== pending.length; ) {
+      seen = pending.length;
+      await Promise.all(pending);
+      // The screen reads the body and runs its handlers in later turns; one task drains them.
+      await new Promise((done) => setImmediate(done));
+    }
+  }
+  return { fetch, sent, settled };
 }
