@@ -4,27 +4,18 @@ import formbody from "@fastify/formbody";
 import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance, type FastifyPluginAsync } from "fastify";
-import { type Auth, createAuth } from "./auth.ts";
+import Fastify, { type FastifyInstance } from "fastify";
+import { createAuth } from "./auth.ts";
 import type { Settings } from "./config.ts";
-import { type Db, openDatabase } from "./db.ts";
-import { createLedger, type Ledger } from "./ledger.ts";
+import type { RouteModule, SandboxContext } from "./context.ts";
+import { openDatabase } from "./db.ts";
+import { createLedger } from "./ledger.ts";
 import { billpayRoutes } from "./routes/billpay.ts";
 import { portalRoutes } from "./routes/portal.ts";
 import { portalMembersRoutes } from "./routes/portal-members.ts";
 import { rechargeRoutes } from "./routes/recharge.ts";
 import { sessionRoutes } from "./routes/session.ts";
 import { type SeedReport, seedDatabase } from "./seed.ts";
-
-/** What every route module is built from. */
-export interface SandboxContext {
-  settings: Settings;
-  db: Db;
-  ledger: Ledger;
-  auth: Auth;
-}
-
-export type RouteModule = (ctx: SandboxContext) => FastifyPluginAsync;
 
 /** Route modules of the service interface, each mounted under the interface prefix. */
 const routeModules: RouteModule[] = [sessionRoutes, rechargeRoutes, billpayRoutes];

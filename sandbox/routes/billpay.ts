@@ -1,5 +1,4 @@
 import type { FastifyReply } from "fastify";
-import type { RouteModule } from "../app.ts";
 import type { SessionUser } from "../auth.ts";
 import { fetchBill } from "../billpay/bill-fetch.ts";
 import { type Fields, textField } from "../billpay/bills.ts";
@@ -14,6 +13,7 @@ import {
   receiptText,
 } from "../billpay/receipt-page.ts";
 import { createBillStore, type PaymentRecord } from "../billpay/store.ts";
+import type { RouteModule } from "../context.ts";
 import { InsufficientBalance } from "../ledger.ts";
 import { createMailer, isMailAddress } from "../mailer.ts";
 

@@ -1,4 +1,4 @@
-import type { SandboxContext } from "../app.ts";
+import type { SandboxContext } from "../context.ts";
 import { hashPassword } from "../passwords.ts";
 import type { MemberRow, OperatorRow } from "./portal-members-markup.ts";
 

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { SandboxContext } from "../app.ts";
+import type { SandboxContext } from "../context.ts";
 import { recordingActions } from "./portal.ts";
 import { escapeHtml, type Received, receivedPage } from "./portal-page.ts";
 

@@ -1,5 +1,5 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
-import type { RouteModule } from "../app.ts";
+import type { RouteModule } from "../context.ts";
 import { portalPrefix } from "./portal.ts";
 import { portalMembersData } from "./portal-members-data.ts";
 import { memberListFragment, operatorRowsFragment } from "./portal-members-markup.ts";

@@ -2,7 +2,7 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { RouteModule, SandboxContext } from "../app.ts";
+import type { RouteModule, SandboxContext } from "../context.ts";
 import { type Received, receivedPage } from "./portal-page.ts";
 import { rupees } from "./session.ts";
 

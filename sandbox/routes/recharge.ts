@@ -1,4 +1,4 @@
-import type { RouteModule } from "../app.ts";
+import type { RouteModule } from "../context.ts";
 import { createBooking } from "./recharge-booking.ts";
 import { createCatalogue } from "./recharge-catalogue.ts";
 import { checkRecharge, readFields } from "./recharge-request.ts";

@@ -1,6 +1,6 @@
 import type { FastifyRequest } from "fastify";
-import type { RouteModule } from "../app.ts";
 import { sessionCookie } from "../auth.ts";
+import type { RouteModule } from "../context.ts";
 import { walletAccount } from "../ledger.ts";
 import { generatePassword, hashPassword, verifyPassword } from "../passwords.ts";
 
