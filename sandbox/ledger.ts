@@ -12,10 +12,21 @@ export class InsufficientBalance extends Error {
   }
 }
 
-export const walletAccount = (userId: number) => `wallet:${userId}`;
+const walletPrefix = "wallet:";
+
+export const walletAccount = (userId: number) => `${walletPrefix}${userId}`;
+
+/** Where demo money comes from: opening balances and top-ups. */
+export const fundingAccount = "house:funding";
+/** What the operators are owed for the recharges they carried out. */
+export const operatorsAccount = "house:operators";
+/** Debited by the commission agents earn on recharges, credited with bill convenience fees. */
+export const commissionAccount = "house:commission";
+/** What the billers are owed for the bills paid through the service. */
+export const billersAccount = "house:bbps";
 
 /** Wallets may not go below zero; the service's own accounts may. */
-const mustStayCovered = (account: string) => account.startsWith("wallet:");
+const mustStayCovered = (account: string) => account.startsWith(walletPrefix);
 
 export interface Ledger {
   balancePaise(account: string): number;

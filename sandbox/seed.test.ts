@@ -2,8 +2,8 @@ import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { InsufficientBalance, walletAccount } from "./ledger.ts";
-import { demoLoginIds, fundingAccount } from "./seed.ts";
+import { fundingAccount, InsufficientBalance, operatorsAccount, walletAccount } from "./ledger.ts";
+import { demoLoginIds } from "./seed.ts";
 import { signIn, type TestSandbox, testApp } from "./testing.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "sandbox-seed-test-"));
@@ -58,7 +58,7 @@ describe("the ledger after seeding", () => {
     expect(() =>
       sandbox.ctx.ledger.post("recharge", "overdraw", [
         { account: wallet, amountPaise: -(before + 1) },
-        { account: "house:operators", amountPaise: before + 1 },
+        { account: operatorsAccount, amountPaise: before + 1 },
       ]),
     ).toThrow(InsufficientBalance);
     expect(sandbox.ctx.ledger.balancePaise(wallet)).toBe(before);
@@ -71,7 +71,7 @@ describe("the ledger after seeding", () => {
     expect(() =>
       sandbox.ctx.ledger.post("recharge", "unbalanced", [
         { account: fundingAccount, amountPaise: -100 },
-        { account: "house:operators", amountPaise: 99 },
+        { account: operatorsAccount, amountPaise: 99 },
       ]),
     ).toThrow();
     expect(postingsTotal()).toBe(0);

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { walletAccount } from "../ledger.ts";
+import { billersAccount, fundingAccount, walletAccount } from "../ledger.ts";
 import { type SignedIn, signIn, type TestSandbox, testApp } from "../testing.ts";
 
 let sandbox: TestSandbox;
@@ -16,7 +16,7 @@ beforeAll(async () => {
   // Enough for every bill of these tests; retailer2 keeps its small seeded balance.
   sandbox.ctx.ledger.post("funding", "billpay tests", [
     { account: walletAccount(retailer1.user.id), amountPaise: 50_000_000 },
-    { account: "house:funding", amountPaise: -50_000_000 },
+    { account: fundingAccount, amountPaise: -50_000_000 },
   ]);
 });
 afterAll(() => sandbox.close());
@@ -217,7 +217,7 @@ describe("billPayment", () => {
   test("pays a fetched bill and debits amount plus fee from the wallet in one go", async () => {
     const bill = await fetchBill(retailer1);
     const before = wallet(retailer1);
-    const bbpsBefore = sandbox.ctx.ledger.balancePaise("house:bbps");
+    const bbpsBefore = sandbox.ctx.ledger.balancePaise(billersAccount);
 
     const paid = await getJson("billPayment", payQuery(retailer1, bill, "5"), retailer1);
 
@@ -241,7 +241,7 @@ describe("billPayment", () => {
     });
     expect(paid.txnDateTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(wallet(retailer1)).toBe(before - Number(bill.billAmount) - 500);
-    expect(sandbox.ctx.ledger.balancePaise("house:bbps")).toBe(
+    expect(sandbox.ctx.ledger.balancePaise(billersAccount)).toBe(
       bbpsBefore + Number(bill.billAmount),
     );
   });

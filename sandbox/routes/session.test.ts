@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
-import { walletAccount } from "../ledger.ts";
+import { fundingAccount, walletAccount } from "../ledger.ts";
 import { signIn, type TestSandbox, testApp } from "../testing.ts";
 import { rupees } from "./session.ts";
 
@@ -101,7 +101,7 @@ describe("balanceCheck and notification", () => {
     const { cookie, answer } = await signIn(sandbox.app, "retailer1");
     sandbox.ctx.ledger.post("test top-up", "balance check", [
       { account: walletAccount(answer.id), amountPaise: 105 },
-      { account: "house:funding", amountPaise: -105 },
+      { account: fundingAccount, amountPaise: -105 },
     ]);
     const response = await get(`balanceCheck?userId=${answer.id}`, cookie);
     expect(response.json()).toEqual({ balance: rupees(1_000_000 + 105) });
