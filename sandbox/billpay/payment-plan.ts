@@ -1,4 +1,4 @@
-import { feeLimitPaise, formatRupees, rupeesToPaise } from "./amounts.ts";
+import { paiseFromRupees, rupees } from "../money.ts";
 import {
   type Fields,
   type Outcome,
@@ -32,12 +32,19 @@ type PaidBill = Pick<
   | "amountPaise"
 >;
 
+/** The highest customer convenience fee allowed on a bill of this amount. */
+function feeLimitPaise(amountPaise: number): number {
+  if (amountPaise <= 100_000) return 500;
+  if (amountPaise <= 200_000) return 1_500;
+  return 2_500;
+}
+
 function readFee(fields: Fields): Outcome<number> {
   const text = textField(fields, "convenienceFee");
   if (text === null) return refuse("The convenience fee was sent more than once.");
   if (!text) return { ok: true, value: 0 };
   if (text.startsWith("-")) return refuse("The convenience fee cannot be negative.");
-  const paise = rupeesToPaise(text);
+  const paise = paiseFromRupees(text);
   if (paise === null) return refuse("The convenience fee must be in rupees, such as 10 or 5.50.");
   return { ok: true, value: paise };
 }
@@ -45,7 +52,7 @@ function readFee(fields: Fields): Outcome<number> {
 function readAmount(fields: Fields): Outcome<number> {
   const text = textField(fields, "amount");
   if (!text) return refuse("Please enter the bill amount.");
-  const paise = rupeesToPaise(text);
+  const paise = paiseFromRupees(text);
   if (paise === null) return refuse("The bill amount must be in rupees, such as 450 or 450.50.");
   if (paise === 0) return refuse("The bill amount must be more than zero.");
   return { ok: true, value: paise };
@@ -72,7 +79,7 @@ function fetchedBill(
   const amount = readAmount(fields);
   if (!amount.ok || amount.value !== fetch.amountPaise) {
     return refuse(
-      `The amount must be the fetched bill amount of Rs. ${formatRupees(fetch.amountPaise)}.`,
+      `The amount must be the fetched bill amount of Rs. ${rupees(fetch.amountPaise)}.`,
     );
   }
   const { customerParams, customerName, billNumber, billDate, billPeriod, dueDate } = fetch;
@@ -130,7 +137,7 @@ export function planPayment(fields: Fields, userId: number, deps: PlanDeps): Out
   const limit = feeLimitPaise(bill.value.amountPaise);
   if (fee.value > limit) {
     return refuse(
-      `The convenience fee of Rs. ${formatRupees(fee.value)} is above the limit of Rs. ${formatRupees(limit)} for this bill amount.`,
+      `The convenience fee of Rs. ${rupees(fee.value)} is above the limit of Rs. ${rupees(limit)} for this bill amount.`,
     );
   }
   return {

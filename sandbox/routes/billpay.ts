@@ -16,6 +16,7 @@ import { createBillStore, type PaymentRecord } from "../billpay/store.ts";
 import type { RouteModule } from "../context.ts";
 import { InsufficientBalance } from "../ledger.ts";
 import { createMailer, isMailAddress } from "../mailer.ts";
+import { rupeeValue } from "../money.ts";
 
 const actingIds = { self: ["userId"], admin: ["adminId"] } as const;
 
@@ -35,7 +36,7 @@ function paymentAnswer(payment: PaymentRecord) {
     channel: payment.channel,
     paymentMode: payment.paymentMode,
     amount: payment.amountPaise,
-    custConvFee: payment.feePaise / 100,
+    custConvFee: rupeeValue(payment.feePaise),
     totalAmount: payment.totalPaise,
     billNumber: payment.billNumber ?? "",
     billDate: payment.billDate ?? "",

@@ -1,5 +1,6 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { RouteModule } from "../context.ts";
+import { paiseFromRupees } from "../money.ts";
 import { portalPrefix } from "./portal.ts";
 import { portalMembersData } from "./portal-members-data.ts";
 import { memberListFragment, operatorRowsFragment } from "./portal-members-markup.ts";
@@ -24,9 +25,6 @@ const sendText = (reply: FastifyReply, text: string) =>
   reply.type("text/plain; charset=utf-8").send(text);
 const sendFragment = (reply: FastifyReply, html: string) =>
   reply.type("text/html; charset=utf-8").send(html);
-
-// Positive rupees with at most two decimals.
-const redeemAmount = /^\d{1,9}(?:\.\d{1,2})?$/;
 
 /** Portal actions of the member, charge and API-configuration forms that answer from data. */
 export const portalMembersRoutes: RouteModule = (ctx) => async (app) => {
@@ -62,7 +60,8 @@ export const portalMembersRoutes: RouteModule = (ctx) => async (app) => {
     if (!user) return reply;
     const fields = fieldsOf(request);
     const amount = textOf(fields, "refundAmount");
-    if (!redeemAmount.test(amount) || Number(amount) <= 0) {
+    const paise = paiseFromRupees(amount);
+    if (paise === null || paise <= 0) {
       return sendText(reply, "Invalid redeem amount.");
     }
     const stkCode = textOf(fields, "stkCode");

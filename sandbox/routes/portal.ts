@@ -3,8 +3,8 @@ import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { RouteModule, SandboxContext } from "../context.ts";
+import { rupees } from "../money.ts";
 import { type Received, receivedPage } from "./portal-page.ts";
-import { rupees } from "./session.ts";
 
 /** Where the portal pages live; their actions are relative to them. */
 export const portalPrefix = "/portal/";

@@ -7,8 +7,8 @@ import {
   operatorsAccount,
   walletAccount,
 } from "../ledger.ts";
+import { rupees } from "../money.ts";
 import type { CheckedRecharge, RechargeFields } from "./recharge-request.ts";
-import { rupees } from "./session.ts";
 
 /** The seven fields of a recharge answer, plus a status for other readers. */
 export interface RechargeAnswer {

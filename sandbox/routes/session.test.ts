@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { fundingAccount, walletAccount } from "../ledger.ts";
 import { signIn, type TestSandbox, testApp } from "../testing.ts";
-import { rupees } from "./session.ts";
 
 let sandbox: TestSandbox;
 beforeAll(async () => {
@@ -104,8 +103,7 @@ describe("balanceCheck and notification", () => {
       { account: fundingAccount, amountPaise: -105 },
     ]);
     const response = await get(`balanceCheck?userId=${answer.id}`, cookie);
-    expect(response.json()).toEqual({ balance: rupees(1_000_000 + 105) });
-    expect(response.json().balance).toBe("10001.05");
+    expect(response.json()).toEqual({ balance: "10001.05" });
   });
 
   test("balanceCheck refuses a user id that is not the session's user", async () => {
@@ -176,15 +174,4 @@ describe("sign-in throttling", () => {
     vi.setSystemTime(start + 61_000);
     expect((await login("distributor", "test-pass")).json().status).toBe("Success");
   });
-});
-
-test.each([
-  [0, "0.00"],
-  [5, "0.05"],
-  [100, "1.00"],
-  [250_050, "2500.50"],
-  [123_456_789, "1234567.89"],
-  [-150, "-1.50"],
-])("%i paise are shown as %s rupees", (paise, text) => {
-  expect(rupees(paise)).toBe(text);
 });

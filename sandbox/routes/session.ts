@@ -2,6 +2,7 @@ import type { FastifyRequest } from "fastify";
 import { sessionCookie } from "../auth.ts";
 import type { RouteModule } from "../context.ts";
 import { walletAccount } from "../ledger.ts";
+import { rupees } from "../money.ts";
 import { generatePassword, hashPassword, verifyPassword } from "../passwords.ts";
 
 /** The sign-in answer as the app stores it; ids are numbers, the balance rupees as text. */
@@ -25,13 +26,6 @@ interface UserRow {
   mobile: string;
   agentId: string;
   hash: string;
-}
-
-/** Rupees with two decimals, from whole paise: 250050 as "2500.50". */
-export function rupees(paise: number): string {
-  const sign = paise < 0 ? "-" : "";
-  const whole = Math.abs(paise);
-  return `${sign}${Math.trunc(whole / 100)}.${String(whole % 100).padStart(2, "0")}`;
 }
 
 // One answer for every refusal, so it tells nothing about which part was wrong.
