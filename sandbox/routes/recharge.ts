@@ -1,7 +1,7 @@
 import type { RouteModule } from "../context.ts";
-import { createBooking } from "./recharge-booking.ts";
-import { createCatalogue } from "./recharge-catalogue.ts";
-import { checkRecharge, readFields } from "./recharge-request.ts";
+import { createBooking } from "../recharge/booking.ts";
+import { createCatalogue } from "../recharge/catalogue.ts";
+import { checkRecharge, readFields } from "../recharge/check.ts";
 
 const ids = { self: ["userId"], admin: ["adminId"] } as const;
 

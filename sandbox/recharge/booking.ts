@@ -8,7 +8,7 @@ import {
   walletAccount,
 } from "../ledger.ts";
 import { rupees } from "../money.ts";
-import type { CheckedRecharge, RechargeFields } from "./recharge-request.ts";
+import type { CheckedRecharge, RechargeFields } from "./check.ts";
 
 /** The seven fields of a recharge answer, plus a status for other readers. */
 export interface RechargeAnswer {

@@ -1,5 +1,5 @@
 import { paiseFromRupees, rupees } from "../money.ts";
-import type { Catalogue, Operator } from "./recharge-catalogue.ts";
+import type { Catalogue, Operator } from "./catalogue.ts";
 
 /** The recharge form's fields as the service reads them. */
 export interface RechargeFields {
