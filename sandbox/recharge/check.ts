@@ -1,4 +1,5 @@
 import { paiseFromRupees, rupees } from "../money.ts";
+import type { RequestFields } from "../request-fields.ts";
 import type { Catalogue, Operator } from "./catalogue.ts";
 
 /** The recharge form's fields as the service reads them. */
@@ -28,22 +29,17 @@ const mobileTypes = new Set(["MR", "MP"]);
 /** Postpaid bills may be paid without an operator: the number's series names it. */
 const operatorFromSeries = new Set(["MP"]);
 
-function text(value: unknown): string {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === "string" ? first : "";
-}
-
-export function readFields(body: unknown): RechargeFields {
-  const fields = (typeof body === "object" && body !== null ? body : {}) as Record<string, unknown>;
+/** The recharge form's fields, each the first value sent under its name. */
+export function rechargeFields(fields: RequestFields): RechargeFields {
   return {
     // The DTH screen names no service type.
-    serviceType: text(fields.serviceType) || "DTH",
-    mobile: text(fields.mobile),
-    operator: text(fields.operator),
-    circle: text(fields.circle),
-    jricircle: text(fields.jricircle),
-    amount: text(fields.amount),
-    rtype: text(fields.rtype),
+    serviceType: fields.first("serviceType") || "DTH",
+    mobile: fields.first("mobile"),
+    operator: fields.first("operator"),
+    circle: fields.first("circle"),
+    jricircle: fields.first("jricircle"),
+    amount: fields.first("amount"),
+    rtype: fields.first("rtype"),
   };
 }
 

@@ -1,15 +1,12 @@
+import type { RequestFields } from "../request-fields.ts";
 import type { PortalMembersData, SignUpFields } from "./portal-members-data.ts";
 
 const maxLength = 100;
 const fieldNames = ["master", "firstName", "lastName", "userName", "password", "mobile"] as const;
 
 /** The sign-up fields of a request, each the first value given under its name, else empty. */
-export function signUpFields(fields: Record<string, unknown>): SignUpFields {
-  const first = (value: unknown) => {
-    const found = Array.isArray(value) ? value[0] : value;
-    return typeof found === "string" ? found : "";
-  };
-  return Object.fromEntries(fieldNames.map((name) => [name, first(fields[name])])) as Record<
+export function signUpFields(fields: RequestFields): SignUpFields {
+  return Object.fromEntries(fieldNames.map((name) => [name, fields.first(name)])) as Record<
     (typeof fieldNames)[number],
     string
   >;

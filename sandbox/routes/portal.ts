@@ -4,6 +4,7 @@ import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { RouteModule, SandboxContext } from "../context.ts";
 import { rupees } from "../money.ts";
+import { type RequestFields, readFields } from "../request-fields.ts";
 import { type Received, receivedPage } from "./portal-page.ts";
 
 /** Where the portal pages live; their actions are relative to them. */
@@ -24,16 +25,12 @@ const handOverActions = [
   "utilitiesPayment",
 ];
 
-function asRecord(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === "object" ? { ...(value as object) } : {};
-}
-
 function receive(ctx: SandboxContext, action: string, request: FastifyRequest): Received {
   const received: Received = {
     action,
     method: request.method,
-    query: asRecord(request.query),
-    fields: asRecord(request.body),
+    query: readFields(request, "query").all(),
+    fields: readFields(request, "body").all(),
   };
   ctx.db
     .prepare("INSERT INTO portal_received (action, method, query, fields) VALUES (?, ?, ?, ?)")
@@ -83,7 +80,9 @@ export const portalRoutes: RouteModule = (ctx) => async (app) => {
   app.get(`${portalPrefix}form-checks.js`, async (_request, reply) => sendPortalScript(ctx, reply));
   recordingActions(app, ctx, handOverActions);
   app.post(`${portalPrefix}fetchBillAmount.spring`, async (request, reply) =>
-    reply.type("text/plain; charset=utf-8").send(billAmountAnswer(ctx, asRecord(request.query))),
+    reply
+      .type("text/plain; charset=utf-8")
+      .send(billAmountAnswer(ctx, readFields(request, "query"))),
   );
 };
 
@@ -94,9 +93,9 @@ interface BillRow {
 }
 
 /** "bill number###amount###consumer", "PENDING" while the board prepares the bill. */
-function billAmountAnswer(ctx: SandboxContext, query: Record<string, unknown>): string {
-  const accountNo = typeof query.accountNo === "string" ? query.accountNo : "";
-  const operator = typeof query.operator === "string" ? query.operator : "";
+function billAmountAnswer(ctx: SandboxContext, query: RequestFields): string {
+  const accountNo = query.only("accountNo") ?? "";
+  const operator = query.only("operator") ?? "";
   const bill = ctx.db
     .prepare<[string, string], BillRow>(
       `SELECT bill_no AS billNo, amount_paise AS amountPaise, consumer
