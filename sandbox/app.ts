@@ -10,6 +10,7 @@ import type { Settings } from "./config.ts";
 import type { RouteModule, SandboxContext } from "./context.ts";
 import { openDatabase } from "./db.ts";
 import { createLedger } from "./ledger.ts";
+import { createPortalStore } from "./portal/store.ts";
 import { billpayRoutes } from "./routes/billpay.ts";
 import { portalRoutes } from "./routes/portal.ts";
 import { portalMembersRoutes } from "./routes/portal-members.ts";
@@ -50,6 +51,7 @@ export async function buildSandbox(
     db,
     ledger,
     auth: createAuth(db, settings.sessionIdleMinutes),
+    portal: createPortalStore(db),
   };
   let seed: SeedReport;
   try {

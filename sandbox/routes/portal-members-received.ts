@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { SandboxContext } from "../context.ts";
+import type { Received } from "../portal/store.ts";
 import { readFields } from "../request-fields.ts";
 import { recordingActions } from "./portal.ts";
-import { escapeHtml, type Received, receivedPage } from "./portal-page.ts";
+import { escapeHtml, receivedPage } from "./portal-page.ts";
 
 /** Targets that the member, charge and API forms are handed over or navigated to. */
 const targets = [
@@ -74,13 +75,6 @@ export function signUpPage(ctx: SandboxContext, request: FastifyRequest, outcome
     query: withoutSecrets(readFields(request, "query").all()),
     fields: withoutSecrets(readFields(request, "body").all()),
   };
-  ctx.db
-    .prepare("INSERT INTO portal_received (action, method, query, fields) VALUES (?, ?, ?, ?)")
-    .run(
-      received.action,
-      received.method,
-      JSON.stringify(received.query),
-      JSON.stringify(received.fields),
-    );
+  ctx.portal.recordReceived(received);
   return receivedPage(received).replace("</h1>", `</h1><p>${escapeHtml(outcome)}</p>`);
 }

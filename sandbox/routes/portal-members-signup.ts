@@ -1,5 +1,5 @@
+import type { PortalStore, SignUpFields } from "../portal/store.ts";
 import type { RequestFields } from "../request-fields.ts";
-import type { PortalMembersData, SignUpFields } from "./portal-members-data.ts";
 
 const maxLength = 100;
 const fieldNames = ["master", "firstName", "lastName", "userName", "password", "mobile"] as const;
@@ -13,7 +13,7 @@ export function signUpFields(fields: RequestFields): SignUpFields {
 }
 
 /** Records a sign-up request and answers the portal's message about it. */
-export async function signUp(data: PortalMembersData, fields: SignUpFields): Promise<string> {
+export async function signUp(data: PortalStore, fields: SignUpFields): Promise<string> {
   const missing = fieldNames.find((name) => fields[name].trim() === "");
   if (missing) return `Sign-up refused: ${missing} can't be empty.`;
   if (fieldNames.some((name) => fields[name].length > maxLength)) {

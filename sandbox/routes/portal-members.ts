@@ -3,7 +3,6 @@ import type { RouteModule } from "../context.ts";
 import { paiseFromRupees } from "../money.ts";
 import { type RequestFields, readFields, sentBody } from "../request-fields.ts";
 import { portalPrefix } from "./portal.ts";
-import { portalMembersData } from "./portal-members-data.ts";
 import { memberListFragment, operatorRowsFragment } from "./portal-members-markup.ts";
 import { memberTargets, signUpPage } from "./portal-members-received.ts";
 import { signUp, signUpFields } from "./portal-members-signup.ts";
@@ -15,20 +14,19 @@ const sendFragment = (reply: FastifyReply, html: string) =>
 
 /** Portal actions of the member, charge and API-configuration forms that answer from data. */
 export const portalMembersRoutes: RouteModule = (ctx) => async (app) => {
-  const data = portalMembersData(ctx);
   await memberTargets(app, ctx);
 
   app.get(`${portalPrefix}popup.spring`, async (request, reply) => {
     const user = ctx.auth.authorize(request, reply);
     if (!user) return reply;
-    return sendFragment(reply, memberListFragment(data.members(user.loginId)));
+    return sendFragment(reply, memberListFragment(ctx.portal.members(user.loginId)));
   });
 
   app.get(`${portalPrefix}member_show_users.spring`, async (request, reply) => {
     const user = ctx.auth.authorize(request, reply);
     if (!user) return reply;
     const loginId = readFields(request).first("pLoginId");
-    if (!data.deleteMember(user.loginId, loginId)) {
+    if (!ctx.portal.deleteMember(user.loginId, loginId)) {
       return reply.code(404).send({ message: "No such user in your list." });
     }
     return sendText(reply, `User ${loginId} deleted.`);
@@ -37,7 +35,7 @@ export const portalMembersRoutes: RouteModule = (ctx) => async (app) => {
   app.get(`${portalPrefix}get_serviceCharge.spring`, async (request, reply) => {
     if (!ctx.auth.authorize(request, reply)) return reply;
     const subType = readFields(request).first("subType");
-    const found = data.charge(subType);
+    const found = ctx.portal.charge(subType);
     if (!found) return sendText(reply, `No service charge is set for ${subType}.`);
     return sendText(reply, `Service charge for ${found.label}: ${found.charge}`);
   });
@@ -53,7 +51,7 @@ export const portalMembersRoutes: RouteModule = (ctx) => async (app) => {
     }
     const stkCode = fields.first("stkCode");
     const redeemType = fields.first("redeemType");
-    const id = data.recordRedeem(user.id, String(user.id), stkCode, redeemType, amount);
+    const id = ctx.portal.recordRedeem(user.id, String(user.id), stkCode, redeemType, amount);
     return sendText(
       reply,
       `Redeem of ${amount} (${redeemType}) recorded for ${stkCode}, ref ${id}.`,
@@ -63,7 +61,7 @@ export const portalMembersRoutes: RouteModule = (ctx) => async (app) => {
   // The quick sign-up sends its fields in the query and shows the answer as text; the sign-up
   // form is handed over with its fields in the body, and the answer replaces the page.
   app.post(`${portalPrefix}createSignUp.spring`, async (request, reply) => {
-    const outcome = await signUp(data, signUpFields(readFields(request)));
+    const outcome = await signUp(ctx.portal, signUpFields(readFields(request)));
     if (!sentBody(request)) return sendText(reply, outcome);
     return sendFragment(reply, signUpPage(ctx, request, outcome));
   });
@@ -73,7 +71,8 @@ export const portalMembersRoutes: RouteModule = (ctx) => async (app) => {
       if (!ctx.auth.authorize(request, reply)) return reply;
       const fields = readFields(request);
       const apiId = source(fields);
-      const rows = apiId === null ? [] : data.operatorRows(apiId, fields.first("servicetype"));
+      const rows =
+        apiId === null ? [] : ctx.portal.operatorRows(apiId, fields.first("servicetype"));
       return sendFragment(reply, operatorRowsFragment(rows));
     };
 
@@ -86,7 +85,7 @@ export const portalMembersRoutes: RouteModule = (ctx) => async (app) => {
     `${portalPrefix}fetchCyberPlatOperators.spring`,
     operatorRows((fields) => {
       const apiId = fields.first("apiId");
-      return data.apiName(apiId) === "CYBERPLAT" ? apiId : null;
+      return ctx.portal.apiName(apiId) === "CYBERPLAT" ? apiId : null;
     }),
   );
 };

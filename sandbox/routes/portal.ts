@@ -4,8 +4,9 @@ import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import type { RouteModule, SandboxContext } from "../context.ts";
 import { rupees } from "../money.ts";
+import type { Received } from "../portal/store.ts";
 import { type RequestFields, readFields } from "../request-fields.ts";
-import { type Received, receivedPage } from "./portal-page.ts";
+import { receivedPage } from "./portal-page.ts";
 
 /** Where the portal pages live; their actions are relative to them. */
 export const portalPrefix = "/portal/";
@@ -32,9 +33,7 @@ function receive(ctx: SandboxContext, action: string, request: FastifyRequest): 
     query: readFields(request, "query").all(),
     fields: readFields(request, "body").all(),
   };
-  ctx.db
-    .prepare("INSERT INTO portal_received (action, method, query, fields) VALUES (?, ?, ?, ?)")
-    .run(action, received.method, JSON.stringify(received.query), JSON.stringify(received.fields));
+  ctx.portal.recordReceived(received);
   return received;
 }
 
@@ -86,22 +85,11 @@ export const portalRoutes: RouteModule = (ctx) => async (app) => {
   );
 };
 
-interface BillRow {
-  billNo: string;
-  amountPaise: number | null;
-  consumer: string;
-}
-
 /** "bill number###amount###consumer", "PENDING" while the board prepares the bill. */
 function billAmountAnswer(ctx: SandboxContext, query: RequestFields): string {
   const accountNo = query.only("accountNo") ?? "";
   const operator = query.only("operator") ?? "";
-  const bill = ctx.db
-    .prepare<[string, string], BillRow>(
-      `SELECT bill_no AS billNo, amount_paise AS amountPaise, consumer
-         FROM portal_bills WHERE operator = ? AND account_no = ?`,
-    )
-    .get(operator, accountNo);
+  const bill = ctx.portal.bill(operator, accountNo);
   if (!bill) return "No bill found for this account number.";
   if (bill.amountPaise === null) return "PENDING";
   return `${bill.billNo}###${rupees(bill.amountPaise)}###${bill.consumer}`;
