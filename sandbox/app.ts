@@ -9,6 +9,7 @@ import { createAuth } from "./auth.ts";
 import type { Settings } from "./config.ts";
 import type { RouteModule, SandboxContext } from "./context.ts";
 import { openDatabase } from "./db.ts";
+import { logFailure } from "./failures.ts";
 import { createLedger } from "./ledger.ts";
 import { createPortalStore } from "./portal/store.ts";
 import { billpayRoutes } from "./routes/billpay.ts";
@@ -88,11 +89,12 @@ export async function buildSandbox(
   });
   await app.register(rateLimit, { global: false });
 
-  app.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) => {
+  app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 500)
-      return reply.code(500).send({ message: "The service could not complete this request." });
-    return reply.code(status).send({ message: error.message });
+    if (status < 500) return reply.code(status).send({ message: error.message });
+    // The answer tells nothing of the cause; the log tells where to look for it.
+    logFailure(request, "answered 500 for a failure", error);
+    return reply.code(500).send({ message: "The service could not complete this request." });
   });
 
   // Interface answers belong to one signed-in user and change with every payment: never cached.

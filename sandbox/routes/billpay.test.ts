@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { createServer } from "node:net";
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { billersAccount, fundingAccount, walletAccount } from "../ledger.ts";
 import { type SignedIn, signIn, type TestSandbox, testApp } from "../testing.ts";
 
@@ -490,5 +491,50 @@ describe("emailReceipt", () => {
     const before = outboxFiles().length;
     expect((await post("customer@example.in", "999999")).message).toMatch(/No bill payment/);
     expect(outboxFiles()).toHaveLength(before);
+  });
+});
+
+describe("emailReceipt when the mail server cannot be reached", () => {
+  /** A port that nothing listens on: taken from the system, then given back. */
+  async function closedPort(): Promise<number> {
+    const server = createServer();
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const address = server.address();
+    await new Promise((resolve) => server.close(resolve));
+    if (address === null || typeof address === "string") throw new Error("no port was given");
+    return address.port;
+  }
+
+  let offline: TestSandbox;
+  beforeAll(async () => {
+    offline = await testApp({ smtpUrl: `smtp://127.0.0.1:${await closedPort()}` });
+  });
+  afterAll(() => offline.close());
+
+  test("answers that the receipt was not sent and logs why, with the route", async () => {
+    const who = await signIn(offline.app, "retailer1");
+    const query = new URLSearchParams(quickQuery(who, "120", ""));
+    const paid = await offline.app.inject({
+      url: `${api}/billPayment?${query}`,
+      headers: { cookie: who.cookie },
+    });
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      const response = await offline.app.inject({
+        method: "POST",
+        url: `${api}/emailReceipt`,
+        headers: { cookie: who.cookie, "content-type": "application/x-www-form-urlencoded" },
+        payload: `email=customer%40example.in&id=${paid.json().id}`,
+      });
+      expect(response.json()).toEqual({
+        message: "The receipt could not be sent just now; please try again later.",
+      });
+      expect(logged).toHaveBeenCalledTimes(1);
+      const [line, cause] = logged.mock.calls[0] ?? [];
+      expect(line).toBe("POST /restapp/rest/api/emailReceipt: the receipt e-mail was not sent:");
+      expect(String(cause)).toMatch(/ECONNREFUSED/);
+    } finally {
+      logged.mockRestore();
+    }
   });
 });

@@ -13,6 +13,7 @@ import {
 } from "../billpay/receipt-page.ts";
 import { createBillStore, type PaymentRecord } from "../billpay/store.ts";
 import type { RouteModule } from "../context.ts";
+import { logFailure } from "../failures.ts";
 import { InsufficientBalance } from "../ledger.ts";
 import { createMailer, isMailAddress } from "../mailer.ts";
 import { rupeeValue } from "../money.ts";
@@ -149,7 +150,7 @@ export const billpayRoutes: RouteModule = (ctx) => async (app) => {
         html: receiptPage(payment, agent),
       });
     } catch (error) {
-      request.log.error(error, "receipt e-mail failed");
+      logFailure(request, "the receipt e-mail was not sent", error);
       return { message: "The receipt could not be sent just now; please try again later." };
     }
     return { message: `The receipt has been sent to ${email}.` };
