@@ -72,6 +72,19 @@ describe("login", () => {
     expect(empty.body).toBe(wrong.body);
   });
 
+  test("a user whose stored hash is damaged gets the ordinary refusal", async () => {
+    sandbox.ctx.db
+      .prepare(
+        `INSERT INTO users (login_id, name, user_type, mobile, agent_id, password_hash)
+         VALUES ('damaged', 'Damaged Hash', 'ADMIN', '9800000009', 'SB01SB01AGT000000009', ?)`,
+      )
+      .run("scrypt$not-a-cost$8$1$c2FsdA==$a2V5");
+    const damaged = await login("damaged", "test-pass");
+    expect(damaged.statusCode).toBe(200);
+    expect(damaged.headers["set-cookie"]).toBeUndefined();
+    expect(damaged.body).toBe((await login("retailer1", "not-the-password")).body);
+  });
+
   test("the password is compared exactly", async () => {
     expect((await login("retailer1", "TEST-PASS")).json().status).not.toBe("Success");
     expect((await login("retailer1", "test-pass ")).json().status).not.toBe("Success");
