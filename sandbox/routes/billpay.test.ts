@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
+import { createBillStore } from "../billpay/store.ts";
 import { billersAccount, fundingAccount, walletAccount } from "../ledger.ts";
 import { type SignedIn, signIn, type TestSandbox, testApp } from "../testing.ts";
 
@@ -295,6 +296,55 @@ describe("billPayment", () => {
     await getJson("billPayment", payQuery(retailer1, first, ""), retailer1);
     const answer = await getJson("billPayment", payQuery(retailer1, second, ""), retailer1);
     expect(answer.errorMessage).toMatch(/already been paid/);
+  });
+
+  describe("a bill paid a second time", () => {
+    type Pick = (first: Answer, second: Answer) => Answer;
+    const payAgain: [string, Pick][] = [
+      ["through the same fetch", (first) => first],
+      ["through a second fetch of the same bill", (_first, second) => second],
+    ];
+
+    test.each(payAgain)(
+      "%s is refused by the payment plan, naming the payment",
+      async (_, pick) => {
+        const consumer = newConsumer();
+        const first = await fetchBill(retailer1, consumer);
+        const second = await fetchBill(retailer1, consumer);
+        const paid = await getJson("billPayment", payQuery(retailer1, first, ""), retailer1);
+        const before = wallet(retailer1);
+        const query = payQuery(retailer1, pick(first, second), "");
+        // The database's refusal, the last guard, would say only "This bill has already been paid."
+        expect(await getJson("billPayment", query, retailer1)).toEqual({
+          status: "FAILURE",
+          errorMessage: `This bill has already been paid (transaction ${paid.txnId}).`,
+        });
+        expect(wallet(retailer1)).toBe(before);
+      },
+    );
+
+    test.each(payAgain)("%s is still refused by the database past the plan", async (_, pick) => {
+      const consumer = newConsumer();
+      const first = await fetchBill(retailer1, consumer);
+      const second = await fetchBill(retailer1, consumer);
+      const paid = await getJson("billPayment", payQuery(retailer1, first, ""), retailer1);
+      const store = createBillStore(sandbox.ctx.db, sandbox.ctx.ledger);
+      const record = store.paymentById(Number(paid.id));
+      if (!record) throw new Error("the first payment was not recorded");
+      const { id: _id, totalPaise: _total, status: _status, createdAt: _at, ...draft } = record;
+      const before = wallet(retailer1);
+      const payments = paymentCount();
+      const again = {
+        ...draft,
+        txnId: `${draft.txnId}X`,
+        fetchTxnId: String(pick(first, second).txnId),
+      };
+      expect(() => store.recordPayment(again)).toThrow(
+        expect.objectContaining({ code: "SQLITE_CONSTRAINT_UNIQUE" }),
+      );
+      expect(wallet(retailer1)).toBe(before);
+      expect(paymentCount()).toBe(payments);
+    });
   });
 
   describe("moves no money when it refuses", () => {
