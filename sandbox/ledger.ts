@@ -1,4 +1,5 @@
 import type { Db } from "./db.ts";
+import { isWholePaise } from "./money.ts";
 
 /** One side of a ledger transaction; positive credits the account, negative debits it. */
 export interface Leg {
@@ -48,7 +49,7 @@ export function createLedger(db: Db): Ledger {
   const balancePaise = (account: string) => balanceOf.get(account)?.total ?? 0;
 
   const post = db.transaction((kind: string, reference: string, legs: Leg[]): number => {
-    if (legs.some((leg) => !Number.isSafeInteger(leg.amountPaise))) {
+    if (!legs.every((leg) => isWholePaise(leg.amountPaise))) {
       throw new Error("ledger amounts must be whole paise");
     }
     if (legs.reduce((sum, leg) => sum + leg.amountPaise, 0) !== 0) {

@@ -1,5 +1,8 @@
 /** Amounts are kept in whole paise; rupees are only what agents type and what answers show. */
 
+/** Whether an amount is whole paise, exactly representable. */
+export const isWholePaise = (amount: number): boolean => Number.isSafeInteger(amount);
+
 /**
  * Whole paise from rupees as an agent types them ("450", "450.5", "450.50"); null when the text is
  * not such an amount. Blanks around it are the caller's to trim.
