@@ -5,7 +5,7 @@ import type { FastifyRequest } from "fastify";
  * given more than once holds the list of its texts, in the order sent.
  */
 export interface RequestFields {
-  /** The text given once under the name; undefined when absent, null when repeated. */
+  /** The text given once under the name; undefined when absent, null when repeated (or not text). */
   only(name: string): string | null | undefined;
   /** Like `only`, without the blanks around the text. */
   trimmed(name: string): string | null | undefined;
@@ -59,6 +59,7 @@ export function fieldsFrom(parsed: unknown): RequestFields {
   };
 }
 
+/** The fields a route reads from its request: the query string, the form body, or both. */
 export function readFields(request: FastifyRequest, source: FieldSource = "both"): RequestFields {
   if (source === "query") return fieldsFrom(request.query);
   if (source === "body") return fieldsFrom(request.body);
