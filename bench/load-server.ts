@@ -3,9 +3,8 @@
 // users, or a bare Fastify app with one empty route.
 import Fastify, { type FastifyInstance } from "fastify";
 import type { Db } from "../sandbox/db.ts";
-import { type Ledger, walletAccount } from "../sandbox/ledger.ts";
+import { fundingAccount, type Ledger, walletAccount } from "../sandbox/ledger.ts";
 import { hashPassword } from "../sandbox/passwords.ts";
-import { fundingAccount } from "../sandbox/seed.ts";
 import { testApp, testPassword } from "../sandbox/testing.ts";
 import type { Client } from "./load-scenarios.ts";
 

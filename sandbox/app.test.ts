@@ -1,7 +1,7 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, beforeAll, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { signIn, type TestSandbox, testApp } from "./testing.ts";
 
 const distDir = mkdtempSync(join(tmpdir(), "sandbox-dist-test-"));
@@ -51,4 +51,47 @@ test("interface answers, refusals included, are never cached; app files may be",
   expect(refused.headers["cache-control"]).toBe("no-store");
   const page = await sandbox.app.inject({ url: "/" });
   expect(page.headers["cache-control"]).not.toBe("no-store");
+});
+
+describe("a route that fails", () => {
+  test("answers the generic 500 and logs the cause with the route, not the query", async () => {
+    const { cookie, answer } = await signIn(sandbox.app, "admin");
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    // A table gone from under a prepared statement: a fault no request can cause.
+    sandbox.ctx.db.exec("ALTER TABLE notices RENAME TO notices_away");
+    try {
+      const response = await sandbox.app.inject({
+        url: `/restapp/rest/api/notification?userId=${answer.id}&password=hunter2`,
+        headers: { cookie },
+      });
+      expect(response.statusCode).toBe(500);
+      expect(response.json()).toEqual({ message: "The service could not complete this request." });
+      expect(logged).toHaveBeenCalledTimes(1);
+      const [line, cause] = logged.mock.calls[0] ?? [];
+      expect(line).toBe("GET /restapp/rest/api/notification: answered 500 for a failure:");
+      expect(String(cause)).toMatch(/no such table: notices/);
+      expect(response.body).not.toMatch(/notices/);
+      expect(`${line} ${String(cause)}`).not.toContain("hunter2");
+    } finally {
+      sandbox.ctx.db.exec("ALTER TABLE notices_away RENAME TO notices");
+      logged.mockRestore();
+    }
+  });
+
+  test("a refusal is answered with its own message and logs nothing", async () => {
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      const response = await sandbox.app.inject({
+        method: "POST",
+        url: "/restapp/rest/api/login",
+        headers: { "content-type": "application/json" },
+        payload: "{not json",
+      });
+      expect(response.statusCode).toBe(400);
+      expect(response.json().message).toEqual(expect.any(String));
+      expect(logged).not.toHaveBeenCalled();
+    } finally {
+      logged.mockRestore();
+    }
+  });
 });

@@ -4,27 +4,20 @@ import formbody from "@fastify/formbody";
 import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance, type FastifyPluginAsync } from "fastify";
-import { type Auth, createAuth } from "./auth.ts";
+import Fastify, { type FastifyInstance } from "fastify";
+import { createAuth } from "./auth.ts";
 import type { Settings } from "./config.ts";
-import { type Db, openDatabase } from "./db.ts";
-import { createLedger, type Ledger } from "./ledger.ts";
+import type { RouteModule, SandboxContext } from "./context.ts";
+import { openDatabase } from "./db.ts";
+import { logFailure } from "./failures.ts";
+import { createLedger } from "./ledger.ts";
+import { createPortalStore } from "./portal/store.ts";
 import { billpayRoutes } from "./routes/billpay.ts";
 import { portalRoutes } from "./routes/portal.ts";
 import { portalMembersRoutes } from "./routes/portal-members.ts";
 import { rechargeRoutes } from "./routes/recharge.ts";
 import { sessionRoutes } from "./routes/session.ts";
 import { type SeedReport, seedDatabase } from "./seed.ts";
-
-/** What every route module is built from. */
-export interface SandboxContext {
-  settings: Settings;
-  db: Db;
-  ledger: Ledger;
-  auth: Auth;
-}
-
-export type RouteModule = (ctx: SandboxContext) => FastifyPluginAsync;
 
 /** Route modules of the service interface, each mounted under the interface prefix. */
 const routeModules: RouteModule[] = [sessionRoutes, rechargeRoutes, billpayRoutes];
@@ -59,6 +52,7 @@ export async function buildSandbox(
     db,
     ledger,
     auth: createAuth(db, settings.sessionIdleMinutes),
+    portal: createPortalStore(db),
   };
   let seed: SeedReport;
   try {
@@ -95,11 +89,12 @@ export async function buildSandbox(
   });
   await app.register(rateLimit, { global: false });
 
-  app.setErrorHandler((error: { statusCode?: number; message: string }, _request, reply) => {
+  app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
     const status = error.statusCode ?? 500;
-    if (status >= 500)
-      return reply.code(500).send({ message: "The service could not complete this request." });
-    return reply.code(status).send({ message: error.message });
+    if (status < 500) return reply.code(status).send({ message: error.message });
+    // The answer tells nothing of the cause; the log tells where to look for it.
+    logFailure(request, "answered 500 for a failure", error);
+    return reply.code(500).send({ message: "The service could not complete this request." });
   });
 
   // Interface answers belong to one signed-in user and change with every payment: never cached.

@@ -1,6 +1,7 @@
 import { createHash, randomBytes } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Db } from "./db.ts";
+import { readFields } from "./request-fields.ts";
 
 export const sessionCookie = "sid";
 
@@ -76,15 +77,11 @@ export function createAuth(db: Db, idleMinutes: number) {
       void reply.code(403).send({ message: "Please sign in again." });
       return null;
     }
-    const fields = { ...(request.query as object), ...(request.body as object) } as Record<
-      string,
-      unknown
-    >;
-    const named = (names: readonly string[] = []) =>
-      names.flatMap((name) => [fields[name]].flat()).filter((v) => v !== undefined && v !== "");
+    const fields = readFields(request);
+    const named = (names: readonly string[] = []) => names.flatMap((name) => fields.ids(name));
     const ok =
-      named(rules.self).every((v) => String(v) === String(user.id)) &&
-      named(rules.admin).every((v) => String(v) === String(user.adminId));
+      named(rules.self).every((id) => id === String(user.id)) &&
+      named(rules.admin).every((id) => id === String(user.adminId));
     if (!ok) {
       void reply.code(403).send({ message: "This request names another user." });
       return null;

@@ -1,4 +1,5 @@
 import type { Db } from "./db.ts";
+import { isWholePaise } from "./money.ts";
 
 /** One side of a ledger transaction; positive credits the account, negative debits it. */
 export interface Leg {
@@ -12,10 +13,21 @@ export class InsufficientBalance extends Error {
   }
 }
 
-export const walletAccount = (userId: number) => `wallet:${userId}`;
+const walletPrefix = "wallet:";
+
+export const walletAccount = (userId: number) => `${walletPrefix}${userId}`;
+
+/** Where demo money comes from: opening balances and top-ups. */
+export const fundingAccount = "house:funding";
+/** What the operators are owed for the recharges they carried out. */
+export const operatorsAccount = "house:operators";
+/** Debited by the commission agents earn on recharges, credited with bill convenience fees. */
+export const commissionAccount = "house:commission";
+/** What the billers are owed for the bills paid through the service. */
+export const billersAccount = "house:bbps";
 
 /** Wallets may not go below zero; the service's own accounts may. */
-const mustStayCovered = (account: string) => account.startsWith("wallet:");
+const mustStayCovered = (account: string) => account.startsWith(walletPrefix);
 
 export interface Ledger {
   balancePaise(account: string): number;
@@ -37,7 +49,7 @@ export function createLedger(db: Db): Ledger {
   const balancePaise = (account: string) => balanceOf.get(account)?.total ?? 0;
 
   const post = db.transaction((kind: string, reference: string, legs: Leg[]): number => {
-    if (legs.some((leg) => !Number.isSafeInteger(leg.amountPaise))) {
+    if (!legs.every((leg) => isWholePaise(leg.amountPaise))) {
       throw new Error("ledger amounts must be whole paise");
     }
     if (legs.reduce((sum, leg) => sum + leg.amountPaise, 0) !== 0) {

@@ -15,12 +15,19 @@ describe("password hashes", () => {
     expect(one).not.toContain("same");
   });
 
-  test.each(["", "plain-text", "scrypt$16384$8$1$$", "md5$x$y$z$c2FsdA==$a2V5"])(
-    "an unreadable stored value %j matches nothing",
-    async (stored) => {
-      expect(await verifyPassword("plain-text", stored)).toBe(false);
-    },
-  );
+  test.each([
+    "",
+    "plain-text",
+    "scrypt$16384$8$1$$",
+    "md5$x$y$z$c2FsdA==$a2V5",
+    "scrypt$16384$8$1$c2FsdA==$a2V5",
+    "scrypt$abc$8$1$c2FsdA==$a2V5",
+    "scrypt$-1$8$1$c2FsdA==$a2V5",
+    "scrypt$3$8$1$c2FsdA==$a2V5",
+    "scrypt$1048576$8$1$c2FsdA==$a2V5",
+  ])("an unreadable stored value %j matches nothing", async (stored) => {
+    expect(await verifyPassword("plain-text", stored)).toBe(false);
+  });
 
   test("generated passwords are long and not repeated", () => {
     const passwords = new Set(Array.from({ length: 50 }, generatePassword));

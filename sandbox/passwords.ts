@@ -25,11 +25,14 @@ export async function verifyPassword(password: string, stored: string): Promise<
   const [scheme, n, r, p, salt, key] = stored.split("$");
   if (scheme !== "scrypt" || !salt || !key) return false;
   const expected = Buffer.from(key, "base64");
-  const actual = await derive(password, Buffer.from(salt, "base64"), {
-    N: Number(n),
-    r: Number(r),
-    p: Number(p),
-  });
+  const options = { N: Number(n), r: Number(r), p: Number(p) };
+  let actual: Buffer;
+  try {
+    actual = await derive(password, Buffer.from(salt, "base64"), options);
+  } catch {
+    // Costs that scrypt refuses: not a number, not a power of two, more memory than allowed.
+    return false;
+  }
   return actual.length === expected.length && timingSafeEqual(actual, expected);
 }
 

@@ -2,8 +2,8 @@ import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { InsufficientBalance, walletAccount } from "./ledger.ts";
-import { demoLoginIds, fundingAccount } from "./seed.ts";
+import { fundingAccount } from "./ledger.ts";
+import { demoLoginIds } from "./seed.ts";
 import { signIn, type TestSandbox, testApp } from "./testing.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "sandbox-seed-test-"));
@@ -47,33 +47,6 @@ describe("the ledger after seeding", () => {
     for (const wallet of wallets) expect(wallet.total).toBeGreaterThan(0);
     const funded = wallets.reduce((sum, wallet) => sum + wallet.total, 0);
     expect(sandbox.ctx.ledger.balancePaise(fundingAccount)).toBe(-funded);
-    expect(postingsTotal()).toBe(0);
-  });
-
-  test("refuses a posting that would take a wallet below zero and leaves nothing behind", async () => {
-    const { answer } = await signIn(sandbox.app, "retailer2");
-    const wallet = walletAccount(answer.id);
-    const before = sandbox.ctx.ledger.balancePaise(wallet);
-    const txns = count(sandbox, "ledger_txns");
-    expect(() =>
-      sandbox.ctx.ledger.post("recharge", "overdraw", [
-        { account: wallet, amountPaise: -(before + 1) },
-        { account: "house:operators", amountPaise: before + 1 },
-      ]),
-    ).toThrow(InsufficientBalance);
-    expect(sandbox.ctx.ledger.balancePaise(wallet)).toBe(before);
-    expect(count(sandbox, "ledger_txns")).toBe(txns);
-    expect(walletBalances().every((row) => row.total >= 0)).toBe(true);
-    expect(postingsTotal()).toBe(0);
-  });
-
-  test("refuses a posting whose legs do not balance", () => {
-    expect(() =>
-      sandbox.ctx.ledger.post("recharge", "unbalanced", [
-        { account: fundingAccount, amountPaise: -100 },
-        { account: "house:operators", amountPaise: 99 },
-      ]),
-    ).toThrow();
     expect(postingsTotal()).toBe(0);
   });
 });

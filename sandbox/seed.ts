@@ -1,5 +1,5 @@
 import type { Db } from "./db.ts";
-import { type Ledger, walletAccount } from "./ledger.ts";
+import { fundingAccount, type Ledger, walletAccount } from "./ledger.ts";
 import { generatePassword, hashPassword, verifyPassword } from "./passwords.ts";
 
 type UserType = "ADMIN" | "DISTRIBUTOR" | "RETAILER";
@@ -60,9 +60,6 @@ export const demoUsers: readonly DemoUser[] = [
 ];
 
 export const demoLoginIds = demoUsers.map((user) => user.loginId);
-
-/** The account that demo money comes from. */
-export const fundingAccount = "house:funding";
 
 export interface SeedContext {
   db: Db;

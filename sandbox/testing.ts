@@ -2,8 +2,9 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import { buildSandbox, type SandboxContext } from "./app.ts";
+import { buildSandbox } from "./app.ts";
 import { readSettings, type Settings } from "./config.ts";
+import type { SandboxContext } from "./context.ts";
 import type { LoginAnswer } from "./routes/session.ts";
 import type { SeedReport } from "./seed.ts";
 

@@ -1,5 +1,5 @@
+import type { RequestFields } from "../request-fields.ts";
 import {
-  type Fields,
   type Outcome,
   readBiller,
   readCustomerParams,
@@ -31,7 +31,11 @@ export interface FetchAnswer {
 }
 
 /** Asks the biller for the customer's open bill and records the fetch under a new txnId. */
-export function fetchBill(fields: Fields, userId: number, deps: FetchDeps): Outcome<FetchAnswer> {
+export function fetchBill(
+  fields: RequestFields,
+  userId: number,
+  deps: FetchDeps,
+): Outcome<FetchAnswer> {
   const biller = readBiller(fields, deps.catalogue);
   if (!biller.ok) return biller;
   if (biller.value.billerFetchRequiremet === "NOT_SUPPORTED") {

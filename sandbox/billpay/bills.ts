@@ -1,9 +1,7 @@
 import { createHash } from "node:crypto";
+import type { RequestFields } from "../request-fields.ts";
 import type { Biller, Catalogue } from "./catalogue.ts";
 import { istParts } from "./ids.ts";
-
-/** Request fields as Fastify parses them: a repeated name arrives as a list. */
-export type Fields = Record<string, unknown>;
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; errorMessage: string };
 
@@ -12,16 +10,9 @@ export const refuse = (errorMessage: string): { ok: false; errorMessage: string 
   errorMessage,
 });
 
-/** A single text field, trimmed; undefined when absent, null when sent more than once. */
-export function textField(fields: Fields, name: string): string | null | undefined {
-  const value = fields[name];
-  if (value === undefined) return undefined;
-  return typeof value === "string" ? value.trim() : null;
-}
-
 /** The biller the request names in `billId` (or `billerId`), known to the catalogue. */
-export function readBiller(fields: Fields, catalogue: Catalogue): Outcome<Biller> {
-  const billerId = textField(fields, "billId") || textField(fields, "billerId");
+export function readBiller(fields: RequestFields, catalogue: Catalogue): Outcome<Biller> {
+  const billerId = fields.trimmed("billId") || fields.trimmed("billerId");
   if (!billerId) return refuse("Please choose a biller.");
   const biller = catalogue.biller(billerId);
   if (!biller) return refuse(`${billerId} is not a biller of this service.`);
@@ -31,11 +22,11 @@ export function readBiller(fields: Fields, catalogue: Catalogue): Outcome<Biller
 /** The customer's identifying values for this biller, each checked against the biller's pattern. */
 export function readCustomerParams(
   biller: Biller,
-  fields: Fields,
+  fields: RequestFields,
 ): Outcome<Record<string, string>> {
   const values: Record<string, string> = {};
   for (const param of biller.params) {
-    const value = textField(fields, param.name);
+    const value = fields.trimmed(param.name);
     if (!value) return refuse(`Please enter the ${param.name}.`);
     if (!new RegExp(param.pattern).test(value)) {
       return refuse(`The ${param.name} must be ${param.hint}.`);
@@ -45,8 +36,8 @@ export function readCustomerParams(
   return { ok: true, value: values };
 }
 
-export function readPayeeMobile(fields: Fields): Outcome<string> {
-  const mobile = textField(fields, "payeeMobile");
+export function readPayeeMobile(fields: RequestFields): Outcome<string> {
+  const mobile = fields.trimmed("payeeMobile");
   if (!mobile) return refuse("Please enter the payee's mobile number.");
   if (!/^[6-9][0-9]{9}$/.test(mobile)) {
     return refuse("The payee's mobile number must be a 10-digit mobile number.");

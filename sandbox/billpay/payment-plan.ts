@@ -1,13 +1,12 @@
-import { feeLimitPaise, formatRupees, rupeesToPaise } from "./amounts.ts";
+import { paiseFromRupees, rupees } from "../money.ts";
+import type { RequestFields } from "../request-fields.ts";
 import {
-  type Fields,
   type Outcome,
   readBiller,
   readCustomerParams,
   readPayeeMobile,
   refuse,
   simulateBill,
-  textField,
 } from "./bills.ts";
 import type { Biller, Catalogue } from "./catalogue.ts";
 import { newApprovalRefNo, newPaymentTxnId } from "./ids.ts";
@@ -32,20 +31,27 @@ type PaidBill = Pick<
   | "amountPaise"
 >;
 
-function readFee(fields: Fields): Outcome<number> {
-  const text = textField(fields, "convenienceFee");
+/** The highest customer convenience fee allowed on a bill of this amount. */
+function feeLimitPaise(amountPaise: number): number {
+  if (amountPaise <= 100_000) return 500;
+  if (amountPaise <= 200_000) return 1_500;
+  return 2_500;
+}
+
+function readFee(fields: RequestFields): Outcome<number> {
+  const text = fields.trimmed("convenienceFee");
   if (text === null) return refuse("The convenience fee was sent more than once.");
   if (!text) return { ok: true, value: 0 };
   if (text.startsWith("-")) return refuse("The convenience fee cannot be negative.");
-  const paise = rupeesToPaise(text);
+  const paise = paiseFromRupees(text);
   if (paise === null) return refuse("The convenience fee must be in rupees, such as 10 or 5.50.");
   return { ok: true, value: paise };
 }
 
-function readAmount(fields: Fields): Outcome<number> {
-  const text = textField(fields, "amount");
+function readAmount(fields: RequestFields): Outcome<number> {
+  const text = fields.trimmed("amount");
   if (!text) return refuse("Please enter the bill amount.");
-  const paise = rupeesToPaise(text);
+  const paise = paiseFromRupees(text);
   if (paise === null) return refuse("The bill amount must be in rupees, such as 450 or 450.50.");
   if (paise === 0) return refuse("The bill amount must be more than zero.");
   return { ok: true, value: paise };
@@ -54,7 +60,7 @@ function readAmount(fields: Fields): Outcome<number> {
 function fetchedBill(
   txnId: string,
   biller: Biller,
-  fields: Fields,
+  fields: RequestFields,
   userId: number,
   deps: PlanDeps,
 ): Outcome<PaidBill> {
@@ -72,7 +78,7 @@ function fetchedBill(
   const amount = readAmount(fields);
   if (!amount.ok || amount.value !== fetch.amountPaise) {
     return refuse(
-      `The amount must be the fetched bill amount of Rs. ${formatRupees(fetch.amountPaise)}.`,
+      `The amount must be the fetched bill amount of Rs. ${rupees(fetch.amountPaise)}.`,
     );
   }
   const { customerParams, customerName, billNumber, billDate, billPeriod, dueDate } = fetch;
@@ -86,7 +92,7 @@ function fetchedBill(
   };
 }
 
-function unfetchedBill(biller: Biller, fields: Fields, now: Date): Outcome<PaidBill> {
+function unfetchedBill(biller: Biller, fields: RequestFields, now: Date): Outcome<PaidBill> {
   if (biller.billerFetchRequiremet === "MANDATORY") {
     return refuse(
       `The bill of ${biller.billerName} must be fetched before it is paid: use Bill Pay.`,
@@ -111,18 +117,22 @@ function unfetchedBill(biller: Biller, fields: Fields, now: Date): Outcome<PaidB
   };
 }
 
-const fixedText = (fields: Fields, name: string, fallback: string) =>
-  (textField(fields, name) || fallback).slice(0, 20);
+const fixedText = (fields: RequestFields, name: string, fallback: string) =>
+  (fields.trimmed(name) || fallback).slice(0, 20);
 
 /** Checks a payment request and turns it into the payment to record, or says why not. */
-export function planPayment(fields: Fields, userId: number, deps: PlanDeps): Outcome<PaymentDraft> {
+export function planPayment(
+  fields: RequestFields,
+  userId: number,
+  deps: PlanDeps,
+): Outcome<PaymentDraft> {
   const biller = readBiller(fields, deps.catalogue);
   if (!biller.ok) return biller;
   const mobile = readPayeeMobile(fields);
   if (!mobile.ok) return mobile;
   const fee = readFee(fields);
   if (!fee.ok) return fee;
-  const txnId = textField(fields, "txnId");
+  const txnId = fields.trimmed("txnId");
   const bill = txnId
     ? fetchedBill(txnId, biller.value, fields, userId, deps)
     : unfetchedBill(biller.value, fields, deps.now);
@@ -130,7 +140,7 @@ export function planPayment(fields: Fields, userId: number, deps: PlanDeps): Out
   const limit = feeLimitPaise(bill.value.amountPaise);
   if (fee.value > limit) {
     return refuse(
-      `The convenience fee of Rs. ${formatRupees(fee.value)} is above the limit of Rs. ${formatRupees(limit)} for this bill amount.`,
+      `The convenience fee of Rs. ${rupees(fee.value)} is above the limit of Rs. ${rupees(limit)} for this bill amount.`,
     );
   }
   return {

@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { formatRupees } from "./amounts.ts";
+import { rupees } from "../money.ts";
 import { istDateTime } from "./ids.ts";
 import type { PaymentRecord } from "./store.ts";
 
@@ -90,9 +90,9 @@ export function receiptPage(payment: PaymentRecord, agent: ReceiptAgent): string
     ...customerRows(payment.customerParams),
     row("Payee Mobile Number", payment.payeeMobile),
     ...billRows(payment),
-    row("Bill Amount", `Rs. ${formatRupees(payment.amountPaise)}`),
-    row("Customer Convenience Fee", `Rs. ${formatRupees(payment.feePaise)}`),
-    row("Total Amount", `Rs. ${formatRupees(payment.totalPaise)}`, "total"),
+    row("Bill Amount", `Rs. ${rupees(payment.amountPaise)}`),
+    row("Customer Convenience Fee", `Rs. ${rupees(payment.feePaise)}`),
+    row("Total Amount", `Rs. ${rupees(payment.totalPaise)}`, "total"),
     row("Approval Ref No", payment.approvalRefNo),
     row("Transaction ID", payment.txnId),
     row("Transaction Date and Time", istDateTime(new Date(payment.createdAt))),
@@ -131,9 +131,9 @@ export function receiptText(payment: PaymentRecord, agent: ReceiptAgent): string
     "Bill Payment Receipt (BBPS)",
     `Biller: ${payment.billerName} (${payment.billerId})`,
     `Consumer: ${payment.customerName}`,
-    `Bill amount: Rs. ${formatRupees(payment.amountPaise)}`,
-    `Customer convenience fee: Rs. ${formatRupees(payment.feePaise)}`,
-    `Total: Rs. ${formatRupees(payment.totalPaise)}`,
+    `Bill amount: Rs. ${rupees(payment.amountPaise)}`,
+    `Customer convenience fee: Rs. ${rupees(payment.feePaise)}`,
+    `Total: Rs. ${rupees(payment.totalPaise)}`,
     `Approval Ref No: ${payment.approvalRefNo}`,
     `Transaction ID: ${payment.txnId}`,
     `Date and time: ${istDateTime(new Date(payment.createdAt))}`,

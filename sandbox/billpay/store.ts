@@ -1,5 +1,5 @@
 import type { Db } from "../db.ts";
-import { type Ledger, walletAccount } from "../ledger.ts";
+import { billersAccount, commissionAccount, type Ledger, walletAccount } from "../ledger.ts";
 
 export interface FetchRecord {
   txnId: string;
@@ -94,9 +94,9 @@ export function createBillStore(db: Db, ledger: Ledger) {
     const totalPaise = draft.amountPaise + draft.feePaise;
     const legs = [
       { account: walletAccount(draft.userId), amountPaise: -totalPaise },
-      { account: "house:bbps", amountPaise: draft.amountPaise },
+      { account: billersAccount, amountPaise: draft.amountPaise },
     ];
-    if (draft.feePaise > 0) legs.push({ account: "house:commission", amountPaise: draft.feePaise });
+    if (draft.feePaise > 0) legs.push({ account: commissionAccount, amountPaise: draft.feePaise });
     const ledgerTxnId = ledger.post("bill-payment", draft.txnId, legs);
     const id = Number(insertPayment.run({ ...draft, totalPaise, ledgerTxnId }).lastInsertRowid);
     const record = paymentById.get(id);

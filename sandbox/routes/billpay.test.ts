@@ -1,6 +1,8 @@
 import { readdirSync, readFileSync } from "node:fs";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { walletAccount } from "../ledger.ts";
+import { createServer } from "node:net";
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
+import { createBillStore } from "../billpay/store.ts";
+import { billersAccount, fundingAccount, walletAccount } from "../ledger.ts";
 import { type SignedIn, signIn, type TestSandbox, testApp } from "../testing.ts";
 
 let sandbox: TestSandbox;
@@ -16,7 +18,7 @@ beforeAll(async () => {
   // Enough for every bill of these tests; retailer2 keeps its small seeded balance.
   sandbox.ctx.ledger.post("funding", "billpay tests", [
     { account: walletAccount(retailer1.user.id), amountPaise: 50_000_000 },
-    { account: "house:funding", amountPaise: -50_000_000 },
+    { account: fundingAccount, amountPaise: -50_000_000 },
   ]);
 });
 afterAll(() => sandbox.close());
@@ -217,7 +219,7 @@ describe("billPayment", () => {
   test("pays a fetched bill and debits amount plus fee from the wallet in one go", async () => {
     const bill = await fetchBill(retailer1);
     const before = wallet(retailer1);
-    const bbpsBefore = sandbox.ctx.ledger.balancePaise("house:bbps");
+    const bbpsBefore = sandbox.ctx.ledger.balancePaise(billersAccount);
 
     const paid = await getJson("billPayment", payQuery(retailer1, bill, "5"), retailer1);
 
@@ -241,7 +243,7 @@ describe("billPayment", () => {
     });
     expect(paid.txnDateTime).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
     expect(wallet(retailer1)).toBe(before - Number(bill.billAmount) - 500);
-    expect(sandbox.ctx.ledger.balancePaise("house:bbps")).toBe(
+    expect(sandbox.ctx.ledger.balancePaise(billersAccount)).toBe(
       bbpsBefore + Number(bill.billAmount),
     );
   });
@@ -294,6 +296,55 @@ describe("billPayment", () => {
     await getJson("billPayment", payQuery(retailer1, first, ""), retailer1);
     const answer = await getJson("billPayment", payQuery(retailer1, second, ""), retailer1);
     expect(answer.errorMessage).toMatch(/already been paid/);
+  });
+
+  describe("a bill paid a second time", () => {
+    type Pick = (first: Answer, second: Answer) => Answer;
+    const payAgain: [string, Pick][] = [
+      ["through the same fetch", (first) => first],
+      ["through a second fetch of the same bill", (_first, second) => second],
+    ];
+
+    test.each(payAgain)(
+      "%s is refused by the payment plan, naming the payment",
+      async (_, pick) => {
+        const consumer = newConsumer();
+        const first = await fetchBill(retailer1, consumer);
+        const second = await fetchBill(retailer1, consumer);
+        const paid = await getJson("billPayment", payQuery(retailer1, first, ""), retailer1);
+        const before = wallet(retailer1);
+        const query = payQuery(retailer1, pick(first, second), "");
+        // The database's refusal, the last guard, would say only "This bill has already been paid."
+        expect(await getJson("billPayment", query, retailer1)).toEqual({
+          status: "FAILURE",
+          errorMessage: `This bill has already been paid (transaction ${paid.txnId}).`,
+        });
+        expect(wallet(retailer1)).toBe(before);
+      },
+    );
+
+    test.each(payAgain)("%s is still refused by the database past the plan", async (_, pick) => {
+      const consumer = newConsumer();
+      const first = await fetchBill(retailer1, consumer);
+      const second = await fetchBill(retailer1, consumer);
+      const paid = await getJson("billPayment", payQuery(retailer1, first, ""), retailer1);
+      const store = createBillStore(sandbox.ctx.db, sandbox.ctx.ledger);
+      const record = store.paymentById(Number(paid.id));
+      if (!record) throw new Error("the first payment was not recorded");
+      const { id: _id, totalPaise: _total, status: _status, createdAt: _at, ...draft } = record;
+      const before = wallet(retailer1);
+      const payments = paymentCount();
+      const again = {
+        ...draft,
+        txnId: `${draft.txnId}X`,
+        fetchTxnId: String(pick(first, second).txnId),
+      };
+      expect(() => store.recordPayment(again)).toThrow(
+        expect.objectContaining({ code: "SQLITE_CONSTRAINT_UNIQUE" }),
+      );
+      expect(wallet(retailer1)).toBe(before);
+      expect(paymentCount()).toBe(payments);
+    });
   });
 
   describe("moves no money when it refuses", () => {
@@ -490,5 +541,50 @@ describe("emailReceipt", () => {
     const before = outboxFiles().length;
     expect((await post("customer@example.in", "999999")).message).toMatch(/No bill payment/);
     expect(outboxFiles()).toHaveLength(before);
+  });
+});
+
+describe("emailReceipt when the mail server cannot be reached", () => {
+  /** A port that nothing listens on: taken from the system, then given back. */
+  async function closedPort(): Promise<number> {
+    const server = createServer();
+    await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+    const address = server.address();
+    await new Promise((resolve) => server.close(resolve));
+    if (address === null || typeof address === "string") throw new Error("no port was given");
+    return address.port;
+  }
+
+  let offline: TestSandbox;
+  beforeAll(async () => {
+    offline = await testApp({ smtpUrl: `smtp://127.0.0.1:${await closedPort()}` });
+  });
+  afterAll(() => offline.close());
+
+  test("answers that the receipt was not sent and logs why, with the route", async () => {
+    const who = await signIn(offline.app, "retailer1");
+    const query = new URLSearchParams(quickQuery(who, "120", ""));
+    const paid = await offline.app.inject({
+      url: `${api}/billPayment?${query}`,
+      headers: { cookie: who.cookie },
+    });
+    const logged = vi.spyOn(console, "error").mockImplementation(() => {});
+    try {
+      const response = await offline.app.inject({
+        method: "POST",
+        url: `${api}/emailReceipt`,
+        headers: { cookie: who.cookie, "content-type": "application/x-www-form-urlencoded" },
+        payload: `email=customer%40example.in&id=${paid.json().id}`,
+      });
+      expect(response.json()).toEqual({
+        message: "The receipt could not be sent just now; please try again later.",
+      });
+      expect(logged).toHaveBeenCalledTimes(1);
+      const [line, cause] = logged.mock.calls[0] ?? [];
+      expect(line).toBe("POST /restapp/rest/api/emailReceipt: the receipt e-mail was not sent:");
+      expect(String(cause)).toMatch(/ECONNREFUSED/);
+    } finally {
+      logged.mockRestore();
+    }
   });
 });

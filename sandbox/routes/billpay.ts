@@ -1,8 +1,6 @@
 import type { FastifyReply } from "fastify";
-import type { RouteModule } from "../app.ts";
 import type { SessionUser } from "../auth.ts";
 import { fetchBill } from "../billpay/bill-fetch.ts";
-import { type Fields, textField } from "../billpay/bills.ts";
 import { createCatalogue } from "../billpay/catalogue.ts";
 import { istDateTime } from "../billpay/ids.ts";
 import { planPayment } from "../billpay/payment-plan.ts";
@@ -14,8 +12,12 @@ import {
   receiptText,
 } from "../billpay/receipt-page.ts";
 import { createBillStore, type PaymentRecord } from "../billpay/store.ts";
+import type { RouteModule } from "../context.ts";
+import { logFailure } from "../failures.ts";
 import { InsufficientBalance } from "../ledger.ts";
 import { createMailer, isMailAddress } from "../mailer.ts";
+import { rupeeValue } from "../money.ts";
+import { readFields } from "../request-fields.ts";
 
 const actingIds = { self: ["userId"], admin: ["adminId"] } as const;
 
@@ -35,7 +37,7 @@ function paymentAnswer(payment: PaymentRecord) {
     channel: payment.channel,
     paymentMode: payment.paymentMode,
     amount: payment.amountPaise,
-    custConvFee: payment.feePaise / 100,
+    custConvFee: rupeeValue(payment.feePaise),
     totalAmount: payment.totalPaise,
     billNumber: payment.billNumber ?? "",
     billDate: payment.billDate ?? "",
@@ -67,9 +69,12 @@ export const billpayRoutes: RouteModule = (ctx) => async (app) => {
     return false;
   }
 
-  function visiblePayment(viewer: SessionUser, fields: Fields): PaymentRecord | null {
-    const id = textField(fields, "id");
-    const txnNo = textField(fields, "txnNo");
+  /** The payment a receipt asks for by its `id` or, without one, by its `txnNo`. */
+  function visiblePayment(
+    viewer: SessionUser,
+    id: string | null | undefined,
+    txnNo: string | null | undefined,
+  ): PaymentRecord | null {
     let payment: PaymentRecord | null = null;
     if (id && /^\d{1,15}$/.test(id)) payment = store.paymentById(Number(id));
     else if (!id && txnNo) payment = store.paymentByTxnNo(txnNo);
@@ -84,7 +89,7 @@ export const billpayRoutes: RouteModule = (ctx) => async (app) => {
   app.get("/billFetch", async (request, reply) => {
     const user = ctx.auth.authorize(request, reply, actingIds);
     if (!user) return reply;
-    const fetched = fetchBill(request.query as Fields, user.id, {
+    const fetched = fetchBill(readFields(request, "query"), user.id, {
       catalogue,
       store,
       now: new Date(),
@@ -95,7 +100,7 @@ export const billpayRoutes: RouteModule = (ctx) => async (app) => {
   app.get("/billPayment", async (request, reply) => {
     const user = ctx.auth.authorize(request, reply, actingIds);
     if (!user) return reply;
-    const plan = planPayment(request.query as Fields, user.id, {
+    const plan = planPayment(readFields(request, "query"), user.id, {
       catalogue,
       store,
       now: new Date(),
@@ -117,7 +122,8 @@ export const billpayRoutes: RouteModule = (ctx) => async (app) => {
   app.get("/billReceipt", async (request, reply: FastifyReply) => {
     const user = ctx.auth.authorize(request, reply, actingIds);
     if (!user) return reply;
-    const payment = visiblePayment(user, request.query as Fields);
+    const fields = readFields(request, "query");
+    const payment = visiblePayment(user, fields.trimmed("id"), fields.trimmed("txnNo"));
     const policy = `default-src 'none'; style-src ${receiptStyleSource}; img-src 'self' data:; frame-ancestors 'none'; base-uri 'none'; form-action 'none'`;
     reply.header("Content-Security-Policy", policy).type("text/html; charset=utf-8");
     if (!payment) return reply.code(404).send(notFoundPage());
@@ -129,11 +135,11 @@ export const billpayRoutes: RouteModule = (ctx) => async (app) => {
   app.post("/emailReceipt", async (request, reply) => {
     const user = ctx.auth.authorize(request, reply, actingIds);
     if (!user) return reply;
-    const fields = (request.body ?? {}) as Fields;
-    const email = textField(fields, "email");
+    const fields = readFields(request, "body");
+    const email = fields.trimmed("email");
     if (!email) return { message: "Please enter the e-mail address to send the receipt to." };
     if (!isMailAddress(email)) return { message: `"${email}" is not a valid e-mail address.` };
-    const payment = visiblePayment(user, { id: fields.id });
+    const payment = visiblePayment(user, fields.trimmed("id"), undefined);
     if (!payment) return { message: "No bill payment was found for this receipt." };
     const agent = agentOf.get(payment.userId) ?? { name: "", agentId: "" };
     try {
@@ -144,7 +150,7 @@ export const billpayRoutes: RouteModule = (ctx) => async (app) => {
         html: receiptPage(payment, agent),
       });
     } catch (error) {
-      request.log.error(error, "receipt e-mail failed");
+      logFailure(request, "the receipt e-mail was not sent", error);
       return { message: "The receipt could not be sent just now; please try again later." };
     }
     return { message: `The receipt has been sent to ${email}.` };

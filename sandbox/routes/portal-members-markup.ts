@@ -1,12 +1,6 @@
 /** Page fragments that the member and API-configuration portal actions answer. */
+import type { MemberRow, OperatorRow } from "../portal/store.ts";
 import { escapeHtml } from "./portal-page.ts";
-
-export interface MemberRow {
-  loginId: string;
-  name: string;
-  userType: string;
-  mobile: string;
-}
 
 /**
  * The user list that the search shows: row n is `D_n` with the field `loginId_n`, and its delete
@@ -26,11 +20,6 @@ export function memberListFragment(members: readonly MemberRow[]): string {
     ].join("");
   });
   return ['<ul class="member-list">', ...rows, "</ul>"].join("");
-}
-
-export interface OperatorRow {
-  name: string;
-  code: string;
 }
 
 /** Operator rows: the paired fields `operator` and `operatorCode`, one row per operator. */

@@ -1,7 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { SandboxContext } from "../app.ts";
+import type { SandboxContext } from "../context.ts";
+import type { Received } from "../portal/store.ts";
+import { readFields } from "../request-fields.ts";
 import { recordingActions } from "./portal.ts";
-import { escapeHtml, type Received, receivedPage } from "./portal-page.ts";
+import { escapeHtml, receivedPage } from "./portal-page.ts";
 
 /** Targets that the member, charge and API forms are handed over or navigated to. */
 const targets = [
@@ -45,8 +47,7 @@ const secretFields = new Set([
 export const hiddenValue = "(not recorded)";
 
 /** The fields with every secret one replaced. */
-export function withoutSecrets(fields: unknown): Record<string, unknown> {
-  if (fields === null || typeof fields !== "object") return {};
+export function withoutSecrets(fields: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(
     Object.entries(fields).map(([name, value]) => [
       name,
@@ -59,8 +60,8 @@ export function withoutSecrets(fields: unknown): Record<string, unknown> {
 export async function memberTargets(app: FastifyInstance, ctx: SandboxContext): Promise<void> {
   await app.register(async (scope) => {
     scope.addHook("preHandler", async (request) => {
-      request.body = withoutSecrets(request.body);
-      request.query = withoutSecrets(request.query);
+      request.body = withoutSecrets(readFields(request, "body").all());
+      request.query = withoutSecrets(readFields(request, "query").all());
     });
     recordingActions(scope, ctx, targets);
   });
@@ -71,16 +72,9 @@ export function signUpPage(ctx: SandboxContext, request: FastifyRequest, outcome
   const received: Received = {
     action: "createSignUp.spring",
     method: request.method,
-    query: withoutSecrets(request.query),
-    fields: withoutSecrets(request.body),
+    query: withoutSecrets(readFields(request, "query").all()),
+    fields: withoutSecrets(readFields(request, "body").all()),
   };
-  ctx.db
-    .prepare("INSERT INTO portal_received (action, method, query, fields) VALUES (?, ?, ?, ?)")
-    .run(
-      received.action,
-      received.method,
-      JSON.stringify(received.query),
-      JSON.stringify(received.fields),
-    );
+  ctx.portal.recordReceived(received);
   return receivedPage(received).replace("</h1>", `</h1><p>${escapeHtml(outcome)}</p>`);
 }

@@ -1,22 +1,19 @@
-import type { PortalMembersData, SignUpFields } from "./portal-members-data.ts";
+import type { PortalStore, SignUpFields } from "../portal/store.ts";
+import type { RequestFields } from "../request-fields.ts";
 
 const maxLength = 100;
 const fieldNames = ["master", "firstName", "lastName", "userName", "password", "mobile"] as const;
 
 /** The sign-up fields of a request, each the first value given under its name, else empty. */
-export function signUpFields(fields: Record<string, unknown>): SignUpFields {
-  const first = (value: unknown) => {
-    const found = Array.isArray(value) ? value[0] : value;
-    return typeof found === "string" ? found : "";
-  };
-  return Object.fromEntries(fieldNames.map((name) => [name, first(fields[name])])) as Record<
+export function signUpFields(fields: RequestFields): SignUpFields {
+  return Object.fromEntries(fieldNames.map((name) => [name, fields.first(name)])) as Record<
     (typeof fieldNames)[number],
     string
   >;
 }
 
 /** Records a sign-up request and answers the portal's message about it. */
-export async function signUp(data: PortalMembersData, fields: SignUpFields): Promise<string> {
+export async function signUp(data: PortalStore, fields: SignUpFields): Promise<string> {
   const missing = fieldNames.find((name) => fields[name].trim() === "");
   if (missing) return `Sign-up refused: ${missing} can't be empty.`;
   if (fieldNames.some((name) => fields[name].length > maxLength)) {

@@ -1,49 +1,32 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
-import type { RouteModule } from "../app.ts";
+import type { RouteModule } from "../context.ts";
+import { paiseFromRupees } from "../money.ts";
+import { type RequestFields, readFields, sentBody } from "../request-fields.ts";
 import { portalPrefix } from "./portal.ts";
-import { portalMembersData } from "./portal-members-data.ts";
 import { memberListFragment, operatorRowsFragment } from "./portal-members-markup.ts";
 import { memberTargets, signUpPage } from "./portal-members-received.ts";
 import { signUp, signUpFields } from "./portal-members-signup.ts";
-
-type Fields = Record<string, unknown>;
-
-const fieldsOf = (request: FastifyRequest): Fields => ({
-  ...(request.query as Fields),
-  ...(typeof request.body === "object" && request.body !== null ? (request.body as Fields) : {}),
-});
-
-/** The first value given under a name, else the empty text. */
-function textOf(fields: Fields, name: string): string {
-  const value = fields[name];
-  const found = Array.isArray(value) ? value[0] : value;
-  return typeof found === "string" ? found : "";
-}
 
 const sendText = (reply: FastifyReply, text: string) =>
   reply.type("text/plain; charset=utf-8").send(text);
 const sendFragment = (reply: FastifyReply, html: string) =>
   reply.type("text/html; charset=utf-8").send(html);
 
-// Positive rupees with at most two decimals.
-const redeemAmount = /^\d{1,9}(?:\.\d{1,2})?$/;
-
 /** Portal actions of the member, charge and API-configuration forms that answer from data. */
 export const portalMembersRoutes: RouteModule = (ctx) => async (app) => {
-  const data = portalMembersData(ctx);
   await memberTargets(app, ctx);
 
   app.get(`${portalPrefix}popup.spring`, async (request, reply) => {
     const user = ctx.auth.authorize(request, reply);
     if (!user) return reply;
-    return sendFragment(reply, memberListFragment(data.members(user.loginId)));
+    return sendFragment(reply, memberListFragment(ctx.portal.members(user.loginId)));
   });
 
   app.get(`${portalPrefix}member_show_users.spring`, async (request, reply) => {
     const user = ctx.auth.authorize(request, reply);
     if (!user) return reply;
-    const loginId = textOf(fieldsOf(request), "pLoginId");
-    if (!data.deleteMember(user.loginId, loginId)) {
+    const loginId = readFields(request).first("pLoginId");
+    if (!ctx.portal.deleteMember(user.loginId, loginId)) {
       return reply.code(404).send({ message: "No such user in your list." });
     }
     return sendText(reply, `User ${loginId} deleted.`);
@@ -51,8 +34,8 @@ export const portalMembersRoutes: RouteModule = (ctx) => async (app) => {
 
   app.get(`${portalPrefix}get_serviceCharge.spring`, async (request, reply) => {
     if (!ctx.auth.authorize(request, reply)) return reply;
-    const subType = textOf(fieldsOf(request), "subType");
-    const found = data.charge(subType);
+    const subType = readFields(request).first("subType");
+    const found = ctx.portal.charge(subType);
     if (!found) return sendText(reply, `No service charge is set for ${subType}.`);
     return sendText(reply, `Service charge for ${found.label}: ${found.charge}`);
   });
@@ -60,14 +43,15 @@ export const portalMembersRoutes: RouteModule = (ctx) => async (app) => {
   app.post(`${portalPrefix}redeem.spring`, async (request, reply) => {
     const user = ctx.auth.authorize(request, reply, { self: ["stkId"] });
     if (!user) return reply;
-    const fields = fieldsOf(request);
-    const amount = textOf(fields, "refundAmount");
-    if (!redeemAmount.test(amount) || Number(amount) <= 0) {
+    const fields = readFields(request);
+    const amount = fields.first("refundAmount");
+    const paise = paiseFromRupees(amount);
+    if (paise === null || paise <= 0) {
       return sendText(reply, "Invalid redeem amount.");
     }
-    const stkCode = textOf(fields, "stkCode");
-    const redeemType = textOf(fields, "redeemType");
-    const id = data.recordRedeem(user.id, String(user.id), stkCode, redeemType, amount);
+    const stkCode = fields.first("stkCode");
+    const redeemType = fields.first("redeemType");
+    const id = ctx.portal.recordRedeem(user.id, String(user.id), stkCode, redeemType, amount);
     return sendText(
       reply,
       `Redeem of ${amount} (${redeemType}) recorded for ${stkCode}, ref ${id}.`,
@@ -77,31 +61,31 @@ export const portalMembersRoutes: RouteModule = (ctx) => async (app) => {
   // The quick sign-up sends its fields in the query and shows the answer as text; the sign-up
   // form is handed over with its fields in the body, and the answer replaces the page.
   app.post(`${portalPrefix}createSignUp.spring`, async (request, reply) => {
-    const outcome = await signUp(data, signUpFields(fieldsOf(request)));
-    const handedOver = typeof request.body === "object" && request.body !== null;
-    if (!handedOver) return sendText(reply, outcome);
+    const outcome = await signUp(ctx.portal, signUpFields(readFields(request)));
+    if (!sentBody(request)) return sendText(reply, outcome);
     return sendFragment(reply, signUpPage(ctx, request, outcome));
   });
 
-  const operatorRows = (source: (fields: Fields) => string | null) =>
+  const operatorRows = (source: (fields: RequestFields) => string | null) =>
     async function answerRows(request: FastifyRequest, reply: FastifyReply) {
       if (!ctx.auth.authorize(request, reply)) return reply;
-      const fields = fieldsOf(request);
+      const fields = readFields(request);
       const apiId = source(fields);
-      const rows = apiId === null ? [] : data.operatorRows(apiId, textOf(fields, "servicetype"));
+      const rows =
+        apiId === null ? [] : ctx.portal.operatorRows(apiId, fields.first("servicetype"));
       return sendFragment(reply, operatorRowsFragment(rows));
     };
 
   app.get(
     `${portalPrefix}fetchApiOperators.spring`,
-    operatorRows((fields) => textOf(fields, "apiId")),
+    operatorRows((fields) => fields.first("apiId")),
   );
   // Only the CyberPlat API has CyberPlat operator codes.
   app.get(
     `${portalPrefix}fetchCyberPlatOperators.spring`,
     operatorRows((fields) => {
-      const apiId = textOf(fields, "apiId");
-      return data.apiName(apiId) === "CYBERPLAT" ? apiId : null;
+      const apiId = fields.first("apiId");
+      return ctx.portal.apiName(apiId) === "CYBERPLAT" ? apiId : null;
     }),
   );
 };

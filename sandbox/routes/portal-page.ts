@@ -1,10 +1,4 @@
-/** What a portal action received: its path's query and the form's fields, as parsed. */
-export interface Received {
-  action: string;
-  method: string;
-  query: Record<string, unknown>;
-  fields: Record<string, unknown>;
-}
+import type { Received } from "../portal/store.ts";
 
 const htmlEscapes: Record<string, string> = {
   "&": "&amp;",

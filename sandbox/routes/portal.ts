@@ -2,9 +2,11 @@ import { readFile } from "node:fs/promises";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
-import type { RouteModule, SandboxContext } from "../app.ts";
-import { type Received, receivedPage } from "./portal-page.ts";
-import { rupees } from "./session.ts";
+import type { RouteModule, SandboxContext } from "../context.ts";
+import { rupees } from "../money.ts";
+import type { Received } from "../portal/store.ts";
+import { type RequestFields, readFields } from "../request-fields.ts";
+import { receivedPage } from "./portal-page.ts";
 
 /** Where the portal pages live; their actions are relative to them. */
 export const portalPrefix = "/portal/";
@@ -24,20 +26,14 @@ const handOverActions = [
   "utilitiesPayment",
 ];
 
-function asRecord(value: unknown): Record<string, unknown> {
-  return value !== null && typeof value === "object" ? { ...(value as object) } : {};
-}
-
 function receive(ctx: SandboxContext, action: string, request: FastifyRequest): Received {
   const received: Received = {
     action,
     method: request.method,
-    query: asRecord(request.query),
-    fields: asRecord(request.body),
+    query: readFields(request, "query").all(),
+    fields: readFields(request, "body").all(),
   };
-  ctx.db
-    .prepare("INSERT INTO portal_received (action, method, query, fields) VALUES (?, ?, ?, ?)")
-    .run(action, received.method, JSON.stringify(received.query), JSON.stringify(received.fields));
+  ctx.portal.recordReceived(received);
   return received;
 }
 
@@ -83,26 +79,17 @@ export const portalRoutes: RouteModule = (ctx) => async (app) => {
   app.get(`${portalPrefix}form-checks.js`, async (_request, reply) => sendPortalScript(ctx, reply));
   recordingActions(app, ctx, handOverActions);
   app.post(`${portalPrefix}fetchBillAmount.spring`, async (request, reply) =>
-    reply.type("text/plain; charset=utf-8").send(billAmountAnswer(ctx, asRecord(request.query))),
+    reply
+      .type("text/plain; charset=utf-8")
+      .send(billAmountAnswer(ctx, readFields(request, "query"))),
   );
 };
 
-interface BillRow {
-  billNo: string;
-  amountPaise: number | null;
-  consumer: string;
-}
-
 /** "bill number###amount###consumer", "PENDING" while the board prepares the bill. */
-function billAmountAnswer(ctx: SandboxContext, query: Record<string, unknown>): string {
-  const accountNo = typeof query.accountNo === "string" ? query.accountNo : "";
-  const operator = typeof query.operator === "string" ? query.operator : "";
-  const bill = ctx.db
-    .prepare<[string, string], BillRow>(
-      `SELECT bill_no AS billNo, amount_paise AS amountPaise, consumer
-         FROM portal_bills WHERE operator = ? AND account_no = ?`,
-    )
-    .get(operator, accountNo);
+function billAmountAnswer(ctx: SandboxContext, query: RequestFields): string {
+  const accountNo = query.only("accountNo") ?? "";
+  const operator = query.only("operator") ?? "";
+  const bill = ctx.portal.bill(operator, accountNo);
   if (!bill) return "No bill found for this account number.";
   if (bill.amountPaise === null) return "PENDING";
   return `${bill.billNo}###${rupees(bill.amountPaise)}###${bill.consumer}`;

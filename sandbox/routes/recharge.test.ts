@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { walletAccount } from "../ledger.ts";
+import { commissionAccount, operatorsAccount, walletAccount } from "../ledger.ts";
 import { type SignedIn, signIn, type TestSandbox, testApp } from "../testing.ts";
-import { commissionAccount, operatorsAccount } from "./recharge-booking.ts";
 
 const api = "/restapp/rest/api";
 let sandbox: TestSandbox;

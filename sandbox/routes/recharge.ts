@@ -1,7 +1,8 @@
-import type { RouteModule } from "../app.ts";
-import { createBooking } from "./recharge-booking.ts";
-import { createCatalogue } from "./recharge-catalogue.ts";
-import { checkRecharge, readFields } from "./recharge-request.ts";
+import type { RouteModule } from "../context.ts";
+import { createBooking } from "../recharge/booking.ts";
+import { createCatalogue } from "../recharge/catalogue.ts";
+import { checkRecharge, rechargeFields } from "../recharge/check.ts";
+import { readFields } from "../request-fields.ts";
 
 const ids = { self: ["userId"], admin: ["adminId"] } as const;
 
@@ -39,7 +40,7 @@ export const rechargeRoutes: RouteModule = (ctx) => async (app) => {
   app.post("/recharge", async (request, reply) => {
     const user = ctx.auth.authorize(request, reply, ids);
     if (!user) return reply;
-    const fields = readFields(request.body);
+    const fields = rechargeFields(readFields(request, "body"));
     const outcome = checkRecharge(catalogue, fields, user.adminId);
     if (!outcome.ok) return booking.refuse(user.id, fields, outcome.message);
     return booking.recharge(user.id, fields, outcome.recharge);

@@ -1,7 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
-import { walletAccount } from "../ledger.ts";
+import { fundingAccount, walletAccount } from "../ledger.ts";
 import { signIn, type TestSandbox, testApp } from "../testing.ts";
-import { rupees } from "./session.ts";
 
 let sandbox: TestSandbox;
 beforeAll(async () => {
@@ -73,6 +72,19 @@ describe("login", () => {
     expect(empty.body).toBe(wrong.body);
   });
 
+  test("a user whose stored hash is damaged gets the ordinary refusal", async () => {
+    sandbox.ctx.db
+      .prepare(
+        `INSERT INTO users (login_id, name, user_type, mobile, agent_id, password_hash)
+         VALUES ('damaged', 'Damaged Hash', 'ADMIN', '9800000009', 'SB01SB01AGT000000009', ?)`,
+      )
+      .run("scrypt$not-a-cost$8$1$c2FsdA==$a2V5");
+    const damaged = await login("damaged", "test-pass");
+    expect(damaged.statusCode).toBe(200);
+    expect(damaged.headers["set-cookie"]).toBeUndefined();
+    expect(damaged.body).toBe((await login("retailer1", "not-the-password")).body);
+  });
+
   test("the password is compared exactly", async () => {
     expect((await login("retailer1", "TEST-PASS")).json().status).not.toBe("Success");
     expect((await login("retailer1", "test-pass ")).json().status).not.toBe("Success");
@@ -101,11 +113,10 @@ describe("balanceCheck and notification", () => {
     const { cookie, answer } = await signIn(sandbox.app, "retailer1");
     sandbox.ctx.ledger.post("test top-up", "balance check", [
       { account: walletAccount(answer.id), amountPaise: 105 },
-      { account: "house:funding", amountPaise: -105 },
+      { account: fundingAccount, amountPaise: -105 },
     ]);
     const response = await get(`balanceCheck?userId=${answer.id}`, cookie);
-    expect(response.json()).toEqual({ balance: rupees(1_000_000 + 105) });
-    expect(response.json().balance).toBe("10001.05");
+    expect(response.json()).toEqual({ balance: "10001.05" });
   });
 
   test("balanceCheck refuses a user id that is not the session's user", async () => {
@@ -176,15 +187,4 @@ describe("sign-in throttling", () => {
     vi.setSystemTime(start + 61_000);
     expect((await login("distributor", "test-pass")).json().status).toBe("Success");
   });
-});
-
-test.each([
-  [0, "0.00"],
-  [5, "0.05"],
-  [100, "1.00"],
-  [250_050, "2500.50"],
-  [123_456_789, "1234567.89"],
-  [-150, "-1.50"],
-])("%i paise are shown as %s rupees", (paise, text) => {
-  expect(rupees(paise)).toBe(text);
 });

@@ -1,8 +1,10 @@
 import type { FastifyRequest } from "fastify";
-import type { RouteModule } from "../app.ts";
 import { sessionCookie } from "../auth.ts";
+import type { RouteModule } from "../context.ts";
 import { walletAccount } from "../ledger.ts";
+import { rupees } from "../money.ts";
 import { generatePassword, hashPassword, verifyPassword } from "../passwords.ts";
+import { readFields } from "../request-fields.ts";
 
 /** The sign-in answer as the app stores it; ids are numbers, the balance rupees as text. */
 export interface LoginAnswer {
@@ -27,13 +29,6 @@ interface UserRow {
   hash: string;
 }
 
-/** Rupees with two decimals, from whole paise: 250050 as "2500.50". */
-export function rupees(paise: number): string {
-  const sign = paise < 0 ? "-" : "";
-  const whole = Math.abs(paise);
-  return `${sign}${Math.trunc(whole / 100)}.${String(whole % 100).padStart(2, "0")}`;
-}
-
 // One answer for every refusal, so it tells nothing about which part was wrong.
 const refused = { status: "Failure", message: "The login id or the password is not correct." };
 const throttled = {
@@ -45,10 +40,9 @@ const attemptsPerMinute = 10;
 // The browser keeps the cookie long; the server's idle expiry decides how long it is good for.
 const cookieMaxAgeSeconds = 400 * 24 * 60 * 60;
 
-function credentials(body: unknown): { loginId: string; password: string } {
-  const fields = (typeof body === "object" && body !== null ? body : {}) as Record<string, unknown>;
-  const text = (value: unknown) => (typeof value === "string" ? value : "");
-  return { loginId: text(fields.loginId), password: text(fields.password) };
+function credentials(request: FastifyRequest): { loginId: string; password: string } {
+  const fields = readFields(request, "body");
+  return { loginId: fields.only("loginId") ?? "", password: fields.only("password") ?? "" };
 }
 
 export const sessionRoutes: RouteModule = (ctx) => async (app) => {
@@ -66,7 +60,7 @@ export const sessionRoutes: RouteModule = (ctx) => async (app) => {
   const limitAttempts = app.createRateLimit({
     max: attemptsPerMinute,
     timeWindow: 60_000,
-    keyGenerator: (request: FastifyRequest) => `login:${credentials(request.body).loginId}`,
+    keyGenerator: (request: FastifyRequest) => `login:${credentials(request).loginId}`,
   });
   const balanceText = (userId: number) => rupees(ctx.ledger.balancePaise(walletAccount(userId)));
 
@@ -75,7 +69,7 @@ export const sessionRoutes: RouteModule = (ctx) => async (app) => {
     if (!attempt.isAllowed && attempt.isExceeded) {
       return reply.code(429).header("retry-after", attempt.ttlInSeconds).send(throttled);
     }
-    const { loginId, password } = credentials(request.body);
+    const { loginId, password } = credentials(request);
     const user = loginId === "" ? undefined : findUser.get(loginId);
     const matches = await verifyPassword(password, user?.hash ?? (await unknownUserHash));
     if (!user || !matches) return refused;

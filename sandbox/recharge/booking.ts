@@ -1,8 +1,14 @@
 import { randomBytes } from "node:crypto";
 import type { Db } from "../db.ts";
-import { InsufficientBalance, type Ledger, walletAccount } from "../ledger.ts";
-import type { CheckedRecharge, RechargeFields } from "./recharge-request.ts";
-import { rupees } from "./session.ts";
+import {
+  commissionAccount,
+  InsufficientBalance,
+  type Ledger,
+  operatorsAccount,
+  walletAccount,
+} from "../ledger.ts";
+import { rupees } from "../money.ts";
+import type { CheckedRecharge, RechargeFields } from "./check.ts";
 
 /** The seven fields of a recharge answer, plus a status for other readers. */
 export interface RechargeAnswer {
@@ -15,9 +21,6 @@ export interface RechargeAnswer {
   optId: string;
   balance: string;
 }
-
-export const operatorsAccount = "house:operators";
-export const commissionAccount = "house:commission";
 
 const txnIdOf = (rowId: number) => `RC${String(rowId).padStart(8, "0")}`;
 const operatorRef = () => randomBytes(6).toString("hex").toUpperCase();

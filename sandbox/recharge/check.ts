@@ -1,4 +1,6 @@
-import type { Catalogue, Operator } from "./recharge-catalogue.ts";
+import { paiseFromRupees, rupees } from "../money.ts";
+import type { RequestFields } from "../request-fields.ts";
+import type { Catalogue, Operator } from "./catalogue.ts";
 
 /** The recharge form's fields as the service reads them. */
 export interface RechargeFields {
@@ -27,36 +29,23 @@ const mobileTypes = new Set(["MR", "MP"]);
 /** Postpaid bills may be paid without an operator: the number's series names it. */
 const operatorFromSeries = new Set(["MP"]);
 
-function text(value: unknown): string {
-  const first = Array.isArray(value) ? value[0] : value;
-  return typeof first === "string" ? first : "";
-}
-
-export function readFields(body: unknown): RechargeFields {
-  const fields = (typeof body === "object" && body !== null ? body : {}) as Record<string, unknown>;
+/** The recharge form's fields, each the first value sent under its name. */
+export function rechargeFields(fields: RequestFields): RechargeFields {
   return {
     // The DTH screen names no service type.
-    serviceType: text(fields.serviceType) || "DTH",
-    mobile: text(fields.mobile),
-    operator: text(fields.operator),
-    circle: text(fields.circle),
-    jricircle: text(fields.jricircle),
-    amount: text(fields.amount),
-    rtype: text(fields.rtype),
+    serviceType: fields.first("serviceType") || "DTH",
+    mobile: fields.first("mobile"),
+    operator: fields.first("operator"),
+    circle: fields.first("circle"),
+    jricircle: fields.first("jricircle"),
+    amount: fields.first("amount"),
+    rtype: fields.first("rtype"),
   };
-}
-
-/** Whole paise from an amount typed in rupees ("199", "199.5", "199.50"); null when it is not one. */
-export function paiseOf(amount: string): number | null {
-  const match = /^(\d{1,9})(?:\.(\d{1,2}))?$/.exec(amount.trim());
-  if (!match) return null;
-  return Number(match[1]) * 100 + Number((match[2] ?? "").padEnd(2, "0"));
 }
 
 /** Blanks inside the number are the agent's grouping, not part of it. */
 export const normalNumber = (number: string) => number.replace(/\s+/g, "");
 
-const rupeeText = (paise: number) => String(paise / 100);
 const fail = (message: string): CheckOutcome => ({ ok: false, message });
 
 function checkNumber(
@@ -112,11 +101,11 @@ export function checkRecharge(
   if (typeof operator === "string") return fail(operator);
   const numberProblem = checkNumber(serviceType, number, operator);
   if (numberProblem) return fail(numberProblem);
-  const amountPaise = paiseOf(fields.amount);
+  const amountPaise = paiseFromRupees(fields.amount.trim());
   if (amountPaise === null || amountPaise <= 0) return fail("Invalid amount.");
   if (amountPaise < operator.minPaise || amountPaise > operator.maxPaise) {
     return fail(
-      `Amount out of range: ${operator.name} takes Rs. ${rupeeText(operator.minPaise)} to Rs. ${rupeeText(operator.maxPaise)}.`,
+      `Amount out of range: ${operator.name} takes Rs. ${rupees(operator.minPaise, "brief")} to Rs. ${rupees(operator.maxPaise, "brief")}.`,
     );
   }
   const circle = operator.code.includes("JRI") ? fields.jricircle : fields.circle;

@@ -1,9 +1,45 @@
-import type { SandboxContext } from "../app.ts";
+import type { Db } from "../db.ts";
 import { hashPassword } from "../passwords.ts";
-import type { MemberRow, OperatorRow } from "./portal-members-markup.ts";
 
-/** Prepared statements over the portal's member, charge, sign-up and API tables. */
-export function portalMembersData({ db }: SandboxContext) {
+/** What a portal action received: its path's query and the form's fields, as parsed. */
+export interface Received {
+  action: string;
+  method: string;
+  query: Record<string, unknown>;
+  fields: Record<string, unknown>;
+}
+
+export interface MemberRow {
+  loginId: string;
+  name: string;
+  userType: string;
+  mobile: string;
+}
+
+export interface OperatorRow {
+  name: string;
+  code: string;
+}
+
+/** A board's bill that the bill-amount lookup finds; no amount while the board prepares it. */
+export interface PortalBill {
+  billNo: string;
+  amountPaise: number | null;
+  consumer: string;
+}
+
+/**
+ * The portal actions' data: what they received, the boards' bills, and the member, charge,
+ * sign-up and API tables; `null` for "not there".
+ */
+export function createPortalStore(db: Db) {
+  const insertReceived = db.prepare<[string, string, string, string]>(
+    "INSERT INTO portal_received (action, method, query, fields) VALUES (?, ?, ?, ?)",
+  );
+  const findBill = db.prepare<[string, string], PortalBill>(
+    `SELECT bill_no AS billNo, amount_paise AS amountPaise, consumer
+       FROM portal_bills WHERE operator = ? AND account_no = ?`,
+  );
   const listMembers = db.prepare<[string], MemberRow>(
     `SELECT login_id AS loginId, name, user_type AS userType, mobile FROM portal_members
       WHERE owner_login_id = ? AND deleted_at IS NULL ORDER BY id`,
@@ -37,6 +73,10 @@ export function portalMembersData({ db }: SandboxContext) {
   );
 
   return {
+    recordReceived({ action, method, query, fields }: Received): void {
+      insertReceived.run(action, method, JSON.stringify(query), JSON.stringify(fields));
+    },
+    bill: (operator: string, accountNo: string) => findBill.get(operator, accountNo) ?? null,
     members: (ownerLoginId: string) => listMembers.all(ownerLoginId),
     /** Whether the owner had this member in its list. */
     deleteMember: (ownerLoginId: string, loginId: string) =>
@@ -67,4 +107,4 @@ export interface SignUpFields {
   mobile: string;
 }
 
-export type PortalMembersData = ReturnType<typeof portalMembersData>;
+export type PortalStore = ReturnType<typeof createPortalStore>;

@@ -1,0 +1,18 @@
+import type { FastifyPluginAsync } from "fastify";
+import type { Auth } from "./auth.ts";
+import type { Settings } from "./config.ts";
+import type { Db } from "./db.ts";
+import type { Ledger } from "./ledger.ts";
+import type { PortalStore } from "./portal/store.ts";
+
+/** What every route module is built from; app.ts makes one per server. */
+export interface SandboxContext {
+  settings: Settings;
+  db: Db;
+  ledger: Ledger;
+  auth: Auth;
+  /** Shared by the portal's route modules, which all record what their actions receive. */
+  portal: PortalStore;
+}
+
+export type RouteModule = (ctx: SandboxContext) => FastifyPluginAsync;
