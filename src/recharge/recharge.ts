@@ -6,6 +6,7 @@ import {
   sendConfirmed,
 } from "../app/confirm-send.ts";
 import { showNotification } from "../chrome/popups.ts";
+import { markFailed } from "../chrome/result-mark.ts";
 import { byId } from "../platform/dom.ts";
 import { fieldText } from "../service/answer.ts";
 import { localStore } from "../session/stores.ts";
@@ -15,6 +16,7 @@ import { isMaxguunOperator } from "./option-lists.ts";
 export const prepaidMobile = "MR";
 
 const resultTableId = "rechargeResult";
+const succeeded = "SUCCESS";
 
 /** Answer field and the result cell it goes to. */
 const resultCells: readonly (readonly [string, string])[] = [
@@ -69,10 +71,18 @@ function fillHiddenFields(): void {
   }
 }
 
+// The table shows the answer as it comes; a status beside its fields, where the service sends
+// one, tells a refusal from a success.
+const isRefusal = (json: unknown) => {
+  const status = fieldText(json, "status");
+  return status !== undefined && status !== succeeded;
+};
+
 function showResult(json: unknown): void {
   for (const [field, cell] of resultCells) byId(cell).textContent = fieldText(json, field) ?? "";
   byId("msg").textContent = "";
   byId(resultTableId, HTMLTableElement).hidden = false;
+  markFailed(isRefusal(json));
 }
 
 /** The voucher choice matters only for the operators that take it. */
