@@ -119,14 +119,14 @@ test("Bill Pay: fetch a bill, add a fee, pay, e-mail the receipt and print it", 
   const receipt = page.locator("#billReceiptDiv");
   await expect(receipt.getByText("Transaction Successful!!!")).toBeVisible();
   await expect(payPanel).toBeHidden();
-  const txnId = await receipt.getByLabel("Transaction ID").inputValue();
+  const txnId = (await receipt.getByLabel("Transaction ID").textContent()) ?? "";
   expect(txnId).toMatch(/^BP/);
-  await expect(receipt.getByLabel("Transaction Status")).toHaveValue("SUCCESS");
-  await expect(receipt.getByLabel("Bill Number")).not.toHaveValue("");
-  await expect(receipt.getByLabel("Due Date")).not.toHaveValue("");
-  await expect(receipt.getByLabel("Bill Amount")).toHaveValue(String(amount));
-  await expect(receipt.getByLabel("Customer Convenicece Fees")).toHaveValue("5");
-  await expect(receipt.getByLabel("Total Amount")).toHaveValue(String(amount + 5));
+  await expect(receipt.getByLabel("Transaction Status")).toHaveText("SUCCESS");
+  await expect(receipt.getByLabel("Bill Number")).not.toBeEmpty();
+  await expect(receipt.getByLabel("Due Date")).not.toBeEmpty();
+  await expect(receipt.getByLabel("Bill Amount")).toHaveText(String(amount));
+  await expect(receipt.getByLabel("Customer Convenicece Fees")).toHaveText("5");
+  await expect(receipt.getByLabel("Total Amount")).toHaveText(String(amount + 5));
   const userId = await page.evaluate(() => localStorage.getItem("userId"));
   const amountPaise = Math.round(amount * 100);
   expect(paymentLegs(txnId)).toEqual([
@@ -192,10 +192,10 @@ test("Quick Bill Pay: amount, a fee cleared above its limit, total, pay, receipt
   const receipt = page.locator("#billReceiptDiv");
   await expect(receipt.getByText("Transaction Successful!!!")).toBeVisible();
   await expect(fetchPanel).toBeHidden();
-  await expect(receipt.getByLabel("Biller Name")).toHaveValue("Vayu Telecom Prepaid");
-  await expect(receipt.getByLabel("Bill Amount")).toHaveValue("500");
-  await expect(receipt.getByLabel("Customer Convenicece Fees")).toHaveValue("4.5");
-  await expect(receipt.getByLabel("Total Amount")).toHaveValue("504.5");
+  await expect(receipt.getByLabel("Biller Name")).toHaveText("Vayu Telecom Prepaid");
+  await expect(receipt.getByLabel("Bill Amount")).toHaveText("500");
+  await expect(receipt.getByLabel("Customer Convenicece Fees")).toHaveText("4.5");
+  await expect(receipt.getByLabel("Total Amount")).toHaveText("504.5");
   for (const detail of ["Bill Number", "Bill Date", "Bill Period", "Due Date"]) {
     await expect(receipt.getByText(detail, { exact: true })).toBeHidden();
   }

@@ -3,7 +3,7 @@ import { answerFields } from "../service/answer.ts";
 import { alertBox } from "../service/failure-styles.ts";
 import { request } from "../service/request.ts";
 import { paiseToRupees, showNumber } from "./numbers.ts";
-import { answerText, fieldValue, hidePanel, setField, showPanel } from "./panels.ts";
+import { answerText, fieldValue, hidePanel, moveToPanel, setField } from "./panels.ts";
 
 function fillPayPanel(bill: Record<string, unknown>): void {
   const amount = showNumber(paiseToRupees(answerText(bill, "billAmount")));
@@ -35,7 +35,7 @@ export function fetchBill(): void {
       }
       fillPayPanel(bill);
       hidePanel("billFetchDiv");
-      showPanel("billPayDiv");
+      moveToPanel("billPayDiv");
     },
     onFailure: alertBox,
   });
