@@ -70,9 +70,15 @@ const paymentLegs = (txnId: string) =>
       .all(txnId),
   );
 
-const billPaymentCount = () =>
+// Other test files pay as other agents meanwhile: count this agent's payments only.
+const billPaymentCount = (userId: string) =>
   ledger(
-    (db) => db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM bill_payments").get()?.n ?? 0,
+    (db) =>
+      db
+        .prepare<[string], { n: number }>(
+          "SELECT COUNT(*) AS n FROM bill_payments WHERE user_id = ?",
+        )
+        .get(userId)?.n ?? 0,
   );
 
 const outboxFiles = () => {
@@ -213,7 +219,8 @@ test("a refused payment shows why and leaves the panel as it was, with no money 
   await fetchPanel.getByLabel("Payee Mobile Number").fill("9123456780");
   await fetchPanel.getByLabel("Bill Amount").pressSequentially("99999");
   await fetchPanel.getByLabel("Customer Convenicece Fees").pressSequentially("25");
-  const paymentsBefore = billPaymentCount();
+  const userId = (await page.evaluate(() => localStorage.getItem("userId"))) ?? "";
+  const paymentsBefore = billPaymentCount(userId);
 
   await fetchPanel.getByRole("button", { name: "Pay" }).click();
   const notice = page.getByRole("dialog", { name: "Notification" });
@@ -224,7 +231,7 @@ test("a refused payment shows why and leaves the panel as it was, with no money 
   await expect(fetchPanel.getByLabel("Bill Amount")).toHaveValue("99999");
   await expect(fetchPanel.getByLabel("Customer Convenicece Fees")).toHaveValue("25");
   await expect(fetchPanel.getByLabel("Total Amount")).toHaveValue("100024");
-  expect(billPaymentCount()).toBe(paymentsBefore);
+  expect(billPaymentCount(userId)).toBe(paymentsBefore);
   expect(await page.evaluate(() => sessionStorage.getItem("billId"))).toBeNull();
   await page.context().close();
 });
