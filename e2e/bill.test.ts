@@ -38,9 +38,15 @@ const paymentLegs = (txnId: string) =>
       .all(txnId),
   );
 
-const billPaymentCount = () =>
+// Other test files pay as other agents meanwhile: count this agent's payments only.
+const billPaymentCount = (userId: string) =>
   ledger(
-    (db) => db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM bill_payments").get()?.n ?? 0,
+    (db) =>
+      db
+        .prepare<[string], { n: number }>(
+          "SELECT COUNT(*) AS n FROM bill_payments WHERE user_id = ?",
+        )
+        .get(userId)?.n ?? 0,
   );
 
 const outboxFiles = () => {
@@ -83,14 +89,14 @@ test("Bill Pay: fetch a bill, add a fee, pay, e-mail the receipt and print it", 
   const receipt = page.locator("#billReceiptDiv");
   await expect(receipt.getByText("Transaction Successful!!!")).toBeVisible();
   await expect(payPanel).toBeHidden();
-  const txnId = await receipt.getByLabel("Transaction ID").inputValue();
+  const txnId = (await receipt.getByLabel("Transaction ID").textContent()) ?? "";
   expect(txnId).toMatch(/^BP/);
-  await expect(receipt.getByLabel("Transaction Status")).toHaveValue("SUCCESS");
-  await expect(receipt.getByLabel("Bill Number")).not.toHaveValue("");
-  await expect(receipt.getByLabel("Due Date")).not.toHaveValue("");
-  await expect(receipt.getByLabel("Bill Amount")).toHaveValue(String(amount));
-  await expect(receipt.getByLabel("Customer Convenicece Fees")).toHaveValue("5");
-  await expect(receipt.getByLabel("Total Amount")).toHaveValue(String(amount + 5));
+  await expect(receipt.getByLabel("Transaction Status")).toHaveText("SUCCESS");
+  await expect(receipt.getByLabel("Bill Number")).not.toBeEmpty();
+  await expect(receipt.getByLabel("Due Date")).not.toBeEmpty();
+  await expect(receipt.getByLabel("Bill Amount")).toHaveText(String(amount));
+  await expect(receipt.getByLabel("Customer Convenicece Fees")).toHaveText("5");
+  await expect(receipt.getByLabel("Total Amount")).toHaveText(String(amount + 5));
   const userId = await page.evaluate(() => localStorage.getItem("userId"));
   const amountPaise = Math.round(amount * 100);
   expect(paymentLegs(txnId)).toEqual([
@@ -156,10 +162,10 @@ test("Quick Bill Pay: amount, a fee cleared above its limit, total, pay, receipt
   const receipt = page.locator("#billReceiptDiv");
   await expect(receipt.getByText("Transaction Successful!!!")).toBeVisible();
   await expect(fetchPanel).toBeHidden();
-  await expect(receipt.getByLabel("Biller Name")).toHaveValue("Vayu Telecom Prepaid");
-  await expect(receipt.getByLabel("Bill Amount")).toHaveValue("500");
-  await expect(receipt.getByLabel("Customer Convenicece Fees")).toHaveValue("4.5");
-  await expect(receipt.getByLabel("Total Amount")).toHaveValue("504.5");
+  await expect(receipt.getByLabel("Biller Name")).toHaveText("Vayu Telecom Prepaid");
+  await expect(receipt.getByLabel("Bill Amount")).toHaveText("500");
+  await expect(receipt.getByLabel("Customer Convenicece Fees")).toHaveText("4.5");
+  await expect(receipt.getByLabel("Total Amount")).toHaveText("504.5");
   for (const detail of ["Bill Number", "Bill Date", "Bill Period", "Due Date"]) {
     await expect(receipt.getByText(detail, { exact: true })).toBeHidden();
   }
@@ -172,7 +178,8 @@ test("a refused payment shows why and leaves the panel as it was, with no money 
   const page = await agentPage(browser);
   await fillPaymentAboveWallet(page);
   const fetchPanel = page.locator("#billFetchDiv");
-  const paymentsBefore = billPaymentCount();
+  const userId = (await page.evaluate(() => localStorage.getItem("userId"))) ?? "";
+  const paymentsBefore = billPaymentCount(userId);
 
   await fetchPanel.getByRole("button", { name: "Pay" }).click();
   const notice = page.getByRole("dialog", { name: "Notification" });
@@ -183,7 +190,7 @@ test("a refused payment shows why and leaves the panel as it was, with no money 
   await expect(fetchPanel.getByLabel("Bill Amount")).toHaveValue("99999");
   await expect(fetchPanel.getByLabel("Customer Convenicece Fees")).toHaveValue("25");
   await expect(fetchPanel.getByLabel("Total Amount")).toHaveValue("100024");
-  expect(billPaymentCount()).toBe(paymentsBefore);
+  expect(billPaymentCount(userId)).toBe(paymentsBefore);
   expect(await page.evaluate(() => sessionStorage.getItem("billId"))).toBeNull();
   await page.context().close();
 });

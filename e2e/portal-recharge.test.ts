@@ -15,7 +15,8 @@ test("a mobile recharge is checked, confirmed and handed over to the portal", as
   await page.getByRole("link", { name: "Prepaid mobile recharge" }).click();
   await page.getByRole("button", { name: "Recharge", exact: true }).click();
   await expect(message(page)).toHaveText("Mobile number can't empty.");
-  await expect(message(page).locator("span")).toHaveCSS("color", "rgb(255, 0, 0)");
+  // Red, deep enough to read on the page's grey.
+  await expect(message(page).locator("span")).toHaveCSS("color", "rgb(176, 0, 0)");
 
   await page.getByLabel("Mobile number").fill("9876543210");
   await page.getByLabel("Operator").selectOption({ label: "Jio" });

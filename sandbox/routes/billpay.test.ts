@@ -1,6 +1,8 @@
+import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
+import { receiptPage } from "../billpay/receipt-page.ts";
 import { createBillStore } from "../billpay/store.ts";
 import { billersAccount, fundingAccount, walletAccount } from "../ledger.ts";
 import { type SignedIn, signIn, type TestSandbox, testApp } from "../testing.ts";
@@ -459,16 +461,38 @@ describe("billReceipt", () => {
     }
   });
 
-  test("escapes every value and admits only its own stylesheet", async () => {
+  test("escapes every value and admits only its own stylesheet and script", async () => {
     const paid = await payQuick({ paymentMode: `<b>"x'&`, channel: "<script>" });
     const response = await get("billReceipt", { id: String(paid.id) }, retailer1);
     expect(response.body).not.toContain("<b>");
-    expect(response.body).not.toContain("<script>");
     expect(response.body).toContain("&lt;b&gt;&quot;x&#39;&amp;");
+    expect(response.body).toContain("&lt;script&gt;");
+    const scripts = [...response.body.matchAll(/<script>([\s\S]*?)<\/script>/g)];
+    expect(scripts).toHaveLength(1);
     const policy = String(response.headers["content-security-policy"]);
+    const ownScript = createHash("sha256")
+      .update(scripts[0]?.[1] ?? "")
+      .digest("base64");
+    expect(policy).toContain(`script-src 'sha256-${ownScript}';`);
     expect(policy).toMatch(/style-src 'sha256-[A-Za-z0-9+/=]+'/);
     expect(policy).not.toContain("unsafe-inline");
     expect(policy).toMatch(/default-src 'none'/);
+  });
+
+  test("the page in the view has Print and a way back to the bill screen, not on paper; the mailed one has neither", async () => {
+    const paid = await payQuick();
+    const page = (await get("billReceipt", { id: String(paid.id) }, retailer1)).body;
+    expect(page).toContain('<button type="button" id="print">Print</button>');
+    expect(page).toContain('<a id="back" href="/bill.html#receipt">Back</a>');
+    expect(page).toMatch(/@media print\{[^}]*\}[^@]*\.actions\{display:none\}/);
+    const payment = createBillStore(sandbox.ctx.db, sandbox.ctx.ledger).paymentById(
+      Number(paid.id),
+    );
+    if (!payment) throw new Error("the payment was not recorded");
+    const mailed = receiptPage(payment, { name: "Retailer One", agentId: "AG1" });
+    expect(mailed).toContain(String(paid.txnId));
+    expect(mailed).not.toContain("<script");
+    expect(mailed).not.toContain('id="print"');
   });
 
   test("shows the payer's receipt to the users above the payer and to no other agent", async () => {
@@ -485,6 +509,7 @@ describe("billReceipt", () => {
       const response = await get("billReceipt", query, retailer1);
       expect(response.statusCode).toBe(404);
       expect(response.body).toContain("Receipt not found");
+      expect(response.body).toContain('href="/bill.html#receipt">Back</a>');
     },
   );
 });

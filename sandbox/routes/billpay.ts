@@ -8,6 +8,7 @@ import {
   notFoundPage,
   type ReceiptAgent,
   receiptPage,
+  receiptScriptSource,
   receiptStyleSource,
   receiptText,
 } from "../billpay/receipt-page.ts";
@@ -124,12 +125,11 @@ export const billpayRoutes: RouteModule = (ctx) => async (app) => {
     if (!user) return reply;
     const fields = readFields(request, "query");
     const payment = visiblePayment(user, fields.trimmed("id"), fields.trimmed("txnNo"));
-    const policy = `default-src 'none'; style-src ${receiptStyleSource}; img-src 'self' data:; frame-ancestors 'none'; base-uri 'none'; form-action 'none'`;
+    const policy = `default-src 'none'; script-src ${receiptScriptSource}; style-src ${receiptStyleSource}; img-src 'self' data:; frame-ancestors 'none'; base-uri 'none'; form-action 'none'`;
     reply.header("Content-Security-Policy", policy).type("text/html; charset=utf-8");
     if (!payment) return reply.code(404).send(notFoundPage());
-    return reply.send(
-      receiptPage(payment, agentOf.get(payment.userId) ?? { name: "", agentId: "" }),
-    );
+    const agent = agentOf.get(payment.userId) ?? { name: "", agentId: "" };
+    return reply.send(receiptPage(payment, agent, { actions: true }));
   });
 
   app.post("/emailReceipt", async (request, reply) => {

@@ -177,10 +177,13 @@ describe("sign-in throttling", () => {
       expect((await login("distributor", `guess-${i}`)).json().status).toBe("Failure");
     }
     const throttled = await login("distributor", "test-pass");
-    expect(throttled.statusCode).toBe(429);
+    expect(throttled.statusCode).toBe(200);
     expect(throttled.headers["content-type"]).toMatch(/^application\/json/);
     expect(throttled.headers["retry-after"]).toBeDefined();
-    expect(throttled.json()).toEqual({ status: "Failure", message: expect.any(String) });
+    expect(throttled.json()).toEqual({
+      status: "Failure",
+      message: "Too many sign-in attempts for this login id. Please wait a minute and try again.",
+    });
     expect(throttled.headers["set-cookie"]).toBeUndefined();
     expect((await login("retailer2", "test-pass")).json().status).toBe("Success");
 

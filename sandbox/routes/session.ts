@@ -66,8 +66,9 @@ export const sessionRoutes: RouteModule = (ctx) => async (app) => {
 
   app.post("/login", async (request, reply) => {
     const attempt = await limitAttempts(request);
+    // A refused sign-in is an ordinary answer that the app shows in its notice, this one too.
     if (!attempt.isAllowed && attempt.isExceeded) {
-      return reply.code(429).header("retry-after", attempt.ttlInSeconds).send(throttled);
+      return reply.header("retry-after", attempt.ttlInSeconds).send(throttled);
     }
     const { loginId, password } = credentials(request);
     const user = loginId === "" ? undefined : findUser.get(loginId);

@@ -91,6 +91,34 @@ describe("side menu", () => {
     expect(openScreen).not.toHaveBeenCalled();
   });
 
+  test("while open the page behind is inert; Esc closes it and the focus goes back to the icon", () => {
+    const inert = () =>
+      Array.from(document.body.children)
+        .filter((element) => element.hasAttribute("inert"))
+        .map((element) => element.id || element.tagName.toLowerCase());
+    const main = document.querySelector("main");
+    main?.setAttribute("inert", "");
+    menuIcon().click();
+    expect(inert()).toEqual(expect.arrayContaining(["loader", "main", "myModal"]));
+    expect(inert()).not.toContain("menuContainer");
+    expect(inert()).not.toContain("header");
+    menuItem("Report").focus();
+
+    document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    expectMenuClosed();
+    expect(document.activeElement).toBe(menuIcon());
+    // What was inert before the menu opened stays inert.
+    expect(inert()).toEqual(["main"]);
+    expect(openScreen).not.toHaveBeenCalled();
+  });
+
+  test("Esc with the menu closed does nothing to it", () => {
+    const escKey = new KeyboardEvent("keydown", { key: "Escape", cancelable: true });
+    document.dispatchEvent(escKey);
+    expect(escKey.defaultPrevented).toBe(false);
+    expectMenuClosed();
+  });
+
   test.each([
     ["Home", "home"],
     ["Prepaid Mobile", "recharge"],

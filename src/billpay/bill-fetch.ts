@@ -4,7 +4,7 @@ import { answerText } from "../service/answer.ts";
 import { alertBox } from "../service/failure-styles.ts";
 import { successFields } from "../service/refusal.ts";
 import { request } from "../service/request.ts";
-import { hidePanel, setField, showPanel } from "./panels.ts";
+import { hidePanel, moveToPanel, setField } from "./panels.ts";
 
 function fillPayPanel(bill: Record<string, unknown>): void {
   const amount = showNumber(paiseToRupees(answerText(bill, "billAmount")));
@@ -33,7 +33,7 @@ export function fetchBill(): void {
       if (!bill) return;
       fillPayPanel(bill);
       hidePanel("billFetchDiv");
-      showPanel("billPayDiv");
+      moveToPanel("billPayDiv");
     },
     onFailure: alertBox,
   });

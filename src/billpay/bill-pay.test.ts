@@ -45,7 +45,8 @@ const paymentResult = {
 const receiptIds = ["txnId1", "appRefId", "txnStatus", "bname", "bid", "bnumber", "cname"]
   .concat(["bdate", "bperiod", "bduedate", "txnDatetime", "channel", "pmode", "amt", "ccfee"])
   .concat(["totfee"]);
-const receipt = () => Object.fromEntries(receiptIds.map((id) => [id, input(id).value]));
+const value = (id: string) => byId(id, HTMLOutputElement).value;
+const receipt = () => Object.fromEntries(receiptIds.map((id) => [id, value(id)]));
 const billDetailsShown = () =>
   ["bnumber", "bdate", "bperiod", "bduedate"].map((id) => {
     const block = byId(id).closest(".field");
@@ -122,7 +123,34 @@ describe("billPay from the pay panel", () => {
       false,
       true,
     ]);
-    expect(service.sent.filter((sent) => sent.endpoint === "balanceCheck")).toHaveLength(0);
+    // The wallet has paid, so the header balance is refreshed.
+    await vi.waitFor(() => expect(byId("balance").textContent).toBe("900"));
+    expect(service.sent.map((sent) => sent.endpoint)).toEqual([
+      "billFetch",
+      "billPayment",
+      "balanceCheck",
+    ]);
+  });
+
+  test("each step moves the focus to the heading of the panel it opens", async () => {
+    const service = openBillScreen("N", {
+      billFetch: { json: fetchedBill },
+      billPayment: { json: paymentResult },
+    });
+    const steps: [button: string, endpoint: string | null, heading: string][] = [
+      ["searchBiller", null, "billFetchLabel"],
+      ["proceed", "billFetch", "billPayLabel"],
+      ["payBill", "billPayment", "billReceiptLabel"],
+    ];
+    for (const [button, endpoint, heading] of steps) {
+      if (button === "searchBiller") searchBiller("ELECTRICITY", "ELEC01");
+      else {
+        byId(button).focus();
+        tap(button);
+      }
+      if (endpoint) await sentTo(service, endpoint);
+      expect(document.activeElement?.id).toBe(heading);
+    }
   });
 
   test("a refusal shows its message and leaves the pay panel and the last payment id", async () => {
@@ -197,13 +225,8 @@ describe("billPay from the quick-pay part", () => {
       ["channel", "AGT"],
     ]);
     expect(billDetailsShown()).toEqual([false, false, false, false]);
-    expect(["bnumber", "bdate", "bperiod", "bduedate"].map((id) => input(id).value)).toEqual([
-      "",
-      "",
-      "",
-      "",
-    ]);
-    expect(input("amt").value).toBe("450.5");
+    expect(["bnumber", "bdate", "bperiod", "bduedate"].map(value)).toEqual(["", "", "", ""]);
+    expect(value("amt")).toBe("450.5");
     expect(shown("billFetchDiv")).toBe(false);
     expect(shown("billReceiptDiv")).toBe(true);
   });

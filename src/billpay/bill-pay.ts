@@ -4,8 +4,9 @@ import { answerText } from "../service/answer.ts";
 import { inPopup } from "../service/failure-styles.ts";
 import { successFields } from "../service/refusal.ts";
 import { request } from "../service/request.ts";
+import { fetchCurrBalance } from "../session/balance.ts";
 import { sessionStore } from "../session/stores.ts";
-import { hidePanel, setField, showPanel } from "./panels.ts";
+import { hidePanel, moveToPanel, setValue } from "./panels.ts";
 
 const billDetails: [field: string, answer: string][] = [
   ["bnumber", "billNumber"],
@@ -42,15 +43,18 @@ function showBillDetails(shown: boolean): void {
 
 function fillReceipt(result: Record<string, unknown>, mode: string): void {
   if (mode === "N") {
-    for (const [field, answer] of billDetails) setField(field, answerText(result, answer));
+    for (const [field, answer] of billDetails) setValue(field, answerText(result, answer));
   }
   showBillDetails(mode === "N");
-  for (const [field, answer] of receiptFields) setField(field, answerText(result, answer));
-  setField("amt", showNumber(paiseToRupees(answerText(result, "amount"))));
-  setField("totfee", showNumber(paiseToRupees(answerText(result, "totalAmount"))));
+  for (const [field, answer] of receiptFields) setValue(field, answerText(result, answer));
+  setValue("amt", showNumber(paiseToRupees(answerText(result, "amount"))));
+  setValue("totfee", showNumber(paiseToRupees(answerText(result, "totalAmount"))));
 }
 
-/** "Pay": sends the given form at once; a successful payment ends on the receipt panel. */
+/**
+ * "Pay": sends the given form at once; a successful payment ends on the receipt panel, and the
+ * header balance is refreshed.
+ */
 export function billPay(formId: string): void {
   const mode = formBillMode(formId);
   void request({
@@ -64,7 +68,9 @@ export function billPay(formId: string): void {
       fillReceipt(result, mode);
       hidePanel("billFetchDiv");
       hidePanel("billPayDiv");
-      showPanel("billReceiptDiv");
+      moveToPanel("billReceiptDiv");
+      // The wallet paid: the header shows what is left to sell.
+      fetchCurrBalance();
     },
     onFailure: inPopup,
   });

@@ -5,6 +5,7 @@ import { billPay } from "./bill-pay.ts";
 import { checkConvenienceFeeLimit, setTotalBill } from "./fee.ts";
 import { populateBillFetch } from "./populate-bill-fetch.ts";
 import { printReceipt, sendEmail, sendReceiptOnEmail } from "./receipt.ts";
+import { restoreReceipt } from "./receipt-return.ts";
 
 const onTap = (id: string, action: () => void) => byId(id).addEventListener("click", action);
 const onKeyUp = (id: string, action: () => void) => byId(id).addEventListener("keyup", action);
@@ -40,4 +41,5 @@ export function wireBillScreen(): void {
   onTap("printReceipt", printReceipt);
   onTap("emailReceipt", sendEmail);
   onTap("sendReceipt", sendReceiptOnEmail);
+  restoreReceipt();
 }

@@ -3,7 +3,7 @@ import { billMode } from "../session/bill-mode.ts";
 import { localStore } from "../session/stores.ts";
 import { storedCatalogue } from "./bill-info.ts";
 import { type BillerRecord, chosenBillers } from "./catalogue.ts";
-import { hidePanel, setField, showPanel } from "./panels.ts";
+import { hidePanel, moveToPanel, setField } from "./panels.ts";
 
 /** One text field per biller parameter; the parameter's name is its label and its wire name. */
 function appendParamField(area: HTMLElement, name: string): void {
@@ -54,5 +54,5 @@ export function populateBillFetch(cat: string, biller: string): void {
   byId("quickPayDiv").hidden = billPay;
   byId("billFetchLabel").textContent = billPay ? "Bill Fetch" : "Bill Pay";
   hidePanel("billSearchDiv");
-  showPanel("billFetchDiv");
+  moveToPanel("billFetchDiv");
 }

@@ -4,8 +4,10 @@ import { isPopupOpen } from "../chrome/popups.ts";
 import { byId } from "../platform/dom.ts";
 import { endpointUrl } from "../service/base-url.ts";
 import { sessionStore } from "../session/stores.ts";
-import { input, notification, sentTo, tap } from "../testing/screen-actions.ts";
-import { openBillScreen } from "./bill-testing.ts";
+import { input, notification, sentTo, shown, tap, typeInto } from "../testing/screen-actions.ts";
+import { loadScreen } from "../testing/screen-page.ts";
+import { wireBillScreen } from "./bill-screen.ts";
+import { openBillScreen, paramField, searchBiller } from "./bill-testing.ts";
 
 afterEach(() => {
   vi.restoreAllMocks();
@@ -95,5 +97,76 @@ describe("the e-mail dialog", () => {
     await sentTo(service, "emailReceipt");
     await vi.waitFor(() => expect(service.sent.at(-1)?.endpoint).toBe("balanceCheck"));
     expect(notification().open).toBe(false);
+  });
+});
+
+describe("back from the receipt page", () => {
+  const payment = {
+    status: "SUCCESS",
+    id: 91,
+    txnId: "BP2512010091",
+    billerName: "Coast Energy Distribution and Supply Company of the Western Region Ltd",
+    amount: 45050,
+    totalAmount: 45050,
+  };
+
+  /** A quick payment, then "Print", which leaves the screen. */
+  async function payAndPrint() {
+    const service = openBillScreen("Q", { billPayment: { json: payment } });
+    vi.spyOn(HTMLFormElement.prototype, "submit").mockImplementation(() => {});
+    searchBiller("ELECTRICITY", "ELEC02");
+    paramField("Consumer ID").value = "CA1234";
+    typeInto("amount1", "450.5");
+    tap("quickPay");
+    await sentTo(service, "billPayment");
+    tap("printReceipt");
+  }
+
+  /** The bill screen opened again in the same app run, as the view opens it. */
+  function reopen(how: "history" | "link" | "menu"): void {
+    if (how === "history") {
+      vi.spyOn(performance, "getEntriesByType").mockReturnValue([
+        { type: "back_forward" } as unknown as PerformanceEntry,
+      ]);
+    }
+    window.location.hash = how === "link" ? "#receipt" : "";
+    loadScreen("bill");
+    wireBillScreen();
+  }
+
+  const output = (id: string) => byId(id, HTMLOutputElement).value;
+
+  test.each(["history", "link"] as const)(
+    "by %s shows that payment's receipt again, with E-mail at hand",
+    async (how) => {
+      await payAndPrint();
+      reopen(how);
+      expect([shown("billSearchDiv"), shown("billReceiptDiv")]).toEqual([false, true]);
+      expect([output("txnId1"), output("bname"), output("amt")]).toEqual([
+        payment.txnId,
+        payment.billerName,
+        "450.5",
+      ]);
+      expect(byId("bnumber").closest(".field")?.hasAttribute("hidden")).toBe(true);
+      tap("emailReceipt");
+      expect(input("billId").value).toBe("91");
+      window.location.hash = "";
+    },
+  );
+
+  test("a bill screen opened any other way starts afresh and forgets the kept receipt", async () => {
+    await payAndPrint();
+    reopen("menu");
+    expect([shown("billSearchDiv"), shown("billReceiptDiv")]).toEqual([true, false]);
+    expect(sessionStore.get("billReceipt")).toBeNull();
+    reopen("history");
+    expect(shown("billReceiptDiv")).toBe(false);
+  });
+
+  test("a kept receipt of another payment than the last one is not shown", async () => {
+    await payAndPrint();
+    sessionStore.set("billId", "92");
+    reopen("history");
+    expect(shown("billReceiptDiv")).toBe(false);
   });
 });

@@ -6,10 +6,12 @@ import { request } from "../service/request.ts";
 import { fetchCurrBalance } from "../session/balance.ts";
 import { sessionStore } from "../session/stores.ts";
 import { setField } from "./panels.ts";
+import { keepReceiptForReturn } from "./receipt-return.ts";
 
 /** "Print": leaves the screen for the service's receipt page of the last payment. */
 export function printReceipt(): void {
   setField("receiptId", sessionStore.get("billId") ?? "");
+  keepReceiptForReturn();
   const form = byId("receiptIdForm", HTMLFormElement);
   form.action = endpointUrl("billReceipt");
   form.submit();

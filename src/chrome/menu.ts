@@ -7,9 +7,29 @@ const areaOpenClass = "showOverlay";
 const listOpenClass = "showMenu";
 const labelHiddenClass = "hideRadio";
 const pageFixedClass = "noScroll";
+const headerSelector = ".appHeader";
+
+/** What the open menu made inert, to be given back as it was on closing. */
+const madeInert = new Set<HTMLElement>();
 
 function fieldLabels(): NodeListOf<HTMLLabelElement> {
   return document.querySelectorAll("label.label");
+}
+
+// While the menu is open only it and the header (whose icon closes it) take focus and are read
+// out; the rest of the page is inert.
+function setPageInert(inert: boolean): void {
+  if (!inert) {
+    for (const element of madeInert) element.removeAttribute("inert");
+    madeInert.clear();
+    return;
+  }
+  for (const element of document.body.children) {
+    if (!(element instanceof HTMLElement) || element.hasAttribute("inert")) continue;
+    if (element.id === menuAreaId || element.matches(headerSelector)) continue;
+    element.setAttribute("inert", "");
+    madeInert.add(element);
+  }
 }
 
 function setMenuOpen(open: boolean): void {
@@ -17,6 +37,7 @@ function setMenuOpen(open: boolean): void {
   byId(menuListId).classList.toggle(listOpenClass, open);
   for (const label of fieldLabels()) label.classList.toggle(labelHiddenClass, open);
   document.body.classList.toggle(pageFixedClass, open);
+  setPageInert(open);
   maybeById(menuIconId)?.setAttribute("aria-expanded", String(open));
 }
 
@@ -28,8 +49,11 @@ export function toggleMenu(): void {
   setMenuOpen(!isMenuOpen());
 }
 
+/** Closes the menu; a focus left inside the closing menu goes back to the menu icon. */
 export function closeMenu(): void {
+  const focusInMenu = byId(menuAreaId).contains(document.activeElement);
   setMenuOpen(false);
+  if (focusInMenu) maybeById(menuIconId)?.focus({ preventScroll: true });
 }
 
 /** What a tap on a menu item does; the app decides, the furniture only finds the item. */
@@ -44,10 +68,18 @@ function onMenuAreaTap(event: Event, runMenuItem: MenuItemAction): void {
   if (item instanceof HTMLElement) runMenuItem(item);
 }
 
-/** The menu icon opens and closes the menu; a tap in the open menu closes it, then acts. */
+function closeOnEscape(event: KeyboardEvent): void {
+  if (event.key !== "Escape" || !isMenuOpen()) return;
+  event.preventDefault();
+  closeMenu();
+  maybeById(menuIconId)?.focus({ preventScroll: true });
+}
+
+/** The menu icon opens and closes the menu; a tap in the open menu or Esc closes it. */
 export function bindSideMenu(runMenuItem: MenuItemAction): void {
   const area = maybeById(menuAreaId);
   if (!area) return;
   byId(menuIconId).addEventListener("click", toggleMenu);
   area.addEventListener("click", (event) => onMenuAreaTap(event, runMenuItem));
+  document.addEventListener("keydown", closeOnEscape);
 }

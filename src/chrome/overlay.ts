@@ -11,12 +11,15 @@ function stopFade(element: HTMLElement): void {
   pendingFades.delete(element);
   element.style.removeProperty("transition");
   element.style.removeProperty("opacity");
+  element.style.removeProperty("pointer-events");
 }
 
 function fadeOut(element: HTMLElement): void {
   stopFade(element);
   element.style.transition = `opacity ${fadeMs}ms`;
   element.style.opacity = "0";
+  // A fading overlay is on its way out: a tap meant for what it uncovers goes through.
+  element.style.pointerEvents = "none";
   const done = setTimeout(() => {
     stopFade(element);
     element.hidden = true;

@@ -104,11 +104,11 @@ describe("popup slots", () => {
   test("a screen's own popup in slot popup2 closes by its close icon and footer buttons", () => {
     loadPage(
       includeFragments(`<!doctype html><html><body><!-- include loader -->
-      <div class="popup2" hidden><div class="mainPopup2">
+      <dialog class="popup2" hidden><div class="mainPopup2">
         <div class="popupHeader"><h2>E-mail</h2><button type="button" class="closePopup">×</button></div>
         <div class="popupBody"><input id="emailId"></div>
         <div class="popupFooter"><button type="button" id="send">Send</button></div>
-      </div></div></body></html>`),
+      </div></dialog></body></html>`),
     );
     const sent: boolean[] = [];
     byId("send").addEventListener("click", () => sent.push(isPopupOpen("popup2")));
@@ -134,8 +134,18 @@ describe("popup slots", () => {
     expect(document.activeElement).toBe(field);
   });
 
-  test("a missing slot is reported by its name", () => {
+  test("a missing slot, or one that is not a dialog, is reported by its name", () => {
     expect(() => openPopup("popup2")).toThrow(/\.popup2/);
+    loadPage(`<body><div class="popup2" hidden><div class="mainPopup2"></div></div></body>`);
+    expect(() => bindChromeBehaviours(() => {})).toThrow(/\.popup2 is not a <dialog>/);
+  });
+
+  test("an open popup's layer is an open dialog, closed again with the slot", () => {
+    const layer = popupLayer("popup1");
+    openPopup("popup1");
+    expect(layer instanceof HTMLDialogElement && layer.open).toBe(true);
+    closePopup("popup1");
+    expect(layer instanceof HTMLDialogElement && layer.open).toBe(false);
   });
 });
 

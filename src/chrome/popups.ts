@@ -1,4 +1,6 @@
 import { byId } from "../platform/dom.ts";
+import { closeModal, showModally } from "./modal.ts";
+import { markFailed } from "./result-mark.ts";
 
 /** The three popup slots, each named by its layer class; the panel class is `main` + the rest. */
 export type PopupSlot = "popup" | "popup1" | "popup2";
@@ -24,9 +26,13 @@ export function popupLayer(slot: PopupSlot, root: ParentNode = document): HTMLEl
   return layer instanceof HTMLElement ? layer : null;
 }
 
-function slotParts(slot: PopupSlot): { layer: HTMLElement; panel: HTMLElement } {
+// The layer is a modal <dialog>: it keeps focus and screen readers inside, and Esc closes it.
+function slotParts(slot: PopupSlot): { layer: HTMLDialogElement; panel: HTMLElement } {
   const layer = popupLayer(slot);
   if (!layer) throw new Error(`Missing popup slot .${slot} on this screen`);
+  if (!(layer instanceof HTMLDialogElement)) {
+    throw new Error(`Popup slot .${slot} is not a <dialog> on this screen`);
+  }
   const panel = layer.querySelector(`.${panelClass(slot)}`);
   if (!(panel instanceof HTMLElement)) {
     throw new Error(`Popup slot .${slot} has no panel .${panelClass(slot)}`);
@@ -42,16 +48,17 @@ export function isPopupOpen(slot: PopupSlot): boolean {
 export function openPopup(slot: PopupSlot): void {
   const { layer, panel } = slotParts(slot);
   if (panel.classList.contains(shownClass)) return;
+  focusBeforeOpen.set(slot, document.activeElement);
   layer.hidden = false;
+  showModally(layer);
   // Lay the panel out above the screen first, so that adding the class slides it down.
   void panel.offsetHeight;
   panel.classList.add(shownClass);
-  focusBeforeOpen.set(slot, document.activeElement);
   if (!panel.hasAttribute("tabindex")) panel.tabIndex = -1;
   panel.focus({ preventScroll: true });
 }
 
-export function closePopup(slot: PopupSlot): void {
+function settleClosed(slot: PopupSlot): void {
   const { layer, panel } = slotParts(slot);
   layer.hidden = true;
   panel.classList.remove(shownClass);
@@ -60,19 +67,30 @@ export function closePopup(slot: PopupSlot): void {
   if (before instanceof HTMLElement && before.isConnected) before.focus({ preventScroll: true });
 }
 
+export function closePopup(slot: PopupSlot): void {
+  const { layer } = slotParts(slot);
+  if (layer.open) closeModal(layer);
+  settleClosed(slot);
+}
+
 /** Opens the notification popup with what `msg` holds now. */
 export function openNotification(): void {
   openPopup(notificationSlot);
 }
 
-/** Writes one message, as text, into the notification popup, open or not. */
+/** Writes one message, as text, into the notification popup, open or not, without a mark. */
 export function writeNotification(text: string): void {
   byId(messageId).textContent = text;
+  markFailed(false);
 }
 
-/** Writes one message, as text, into the notification popup and opens it. */
-export function showNotification(text: string): void {
-  writeNotification(text);
+/**
+ * Writes one message, as text, into the notification popup and opens it; `failed` marks it as
+ * the report of something that did not go through.
+ */
+export function showNotification(text: string, failed = false): void {
+  byId(messageId).textContent = text;
+  markFailed(failed);
   openNotification();
 }
 
@@ -89,12 +107,16 @@ function runConfirmedAction(): void {
   confirmedAction?.();
 }
 
-function bindSlotClosing(slot: PopupSlot, layer: HTMLElement): void {
+function bindSlotClosing(slot: PopupSlot, layer: HTMLDialogElement): void {
   const closers = layer.querySelectorAll(".closePopup, .popupFooter button");
   for (const closer of closers) {
     // Registered after the screen's own wiring, so a button's own action runs first.
     closer.addEventListener("click", () => closePopup(slot));
   }
+  // Esc closes the dialog by itself; a slot opened again meanwhile stays open.
+  layer.addEventListener("close", () => {
+    if (!layer.open) settleClosed(slot);
+  });
 }
 
 /** Close icons and footer buttons close their slot; "Yes" first runs the confirmed action. */
@@ -102,7 +124,6 @@ export function bindPopups(): void {
   const yes = document.getElementById(confirmYesId);
   if (yes) yes.addEventListener("click", runConfirmedAction);
   for (const slot of popupSlots) {
-    const layer = popupLayer(slot);
-    if (layer) bindSlotClosing(slot, layer);
+    if (popupLayer(slot)) bindSlotClosing(slot, slotParts(slot).layer);
   }
 }

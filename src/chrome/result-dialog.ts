@@ -1,4 +1,5 @@
 import { byId } from "../platform/dom.ts";
+import { closeModal, showModally } from "./modal.ts";
 
 export const resultDialogId = "myModal";
 const closeButtonId = "closeMyModal";
@@ -6,24 +7,15 @@ const closeButtonId = "closeMyModal";
 /** Shows the result dialog (or another dialog by id) over the dimmed screen. */
 export function showResultDialog(modelId: string = resultDialogId): void {
   const dialog = byId(modelId);
-  if (!(dialog instanceof HTMLDialogElement)) {
-    dialog.hidden = false;
-    return;
-  }
-  if (dialog.open) return;
-  if (typeof dialog.showModal === "function") dialog.showModal();
-  else dialog.setAttribute("open", "");
+  if (dialog instanceof HTMLDialogElement) showModally(dialog);
+  else dialog.hidden = false;
 }
 
 /** Hides the element with this id; its texts and rows stay as they are. */
 export function closeMobel(modelId: string): void {
   const dialog = byId(modelId);
-  if (!(dialog instanceof HTMLDialogElement)) {
-    dialog.hidden = true;
-    return;
-  }
-  if (typeof dialog.close === "function") dialog.close();
-  else dialog.removeAttribute("open");
+  if (dialog instanceof HTMLDialogElement) closeModal(dialog);
+  else dialog.hidden = true;
 }
 
 /** The result dialog's "Close" runs `closeMobel` on it, where the screen has the dialog. */

@@ -26,6 +26,7 @@ const answer = {
 const cells = ["messageTd", "numberTd", "amountTd", "costTd", "txnTd", "optTd", "balanceTd"];
 const cellTexts = () => cells.map((id) => byId(id).textContent);
 const resultShown = () => !byId("rechargeResult", HTMLTableElement).hidden;
+const markedFailed = () => !byId("failedMark").hidden;
 const button = (selector: string) => document.querySelector(selector) ?? document.body;
 
 /** Opens a screen with its lists loaded, and forgets the requests that loaded them. */
@@ -80,14 +81,16 @@ describe("the checks, in their order", () => {
     expect(isPopupOpen("popup1")).toBe(false);
   });
 
-  test("a check message after a recharge stands without the last result", async () => {
-    await openWithLists("recharge", { recharge: { json: answer } });
+  test("a check message after a refused recharge stands without the last result or its mark", async () => {
+    await openWithLists("recharge", { recharge: { json: { ...answer, status: "FAILURE" } } });
     fill({ mobile: "9876543210", operator: "AT", amount: "199" });
     rechargeOrBillpayService();
     await vi.waitFor(() => expect(resultShown()).toBe(true));
+    expect(markedFailed()).toBe(true);
     mobileRechargeOrBillPay();
     expect(byId("msg").textContent).toBe("Mobile Number Can't Empty.");
     expect(resultShown()).toBe(false);
+    expect(markedFailed()).toBe(false);
   });
 });
 
@@ -159,6 +162,24 @@ describe("rechargeOrBillpayService", () => {
     await vi.waitFor(() => expect(isPopupOpen("popup1")).toBe(true));
     expect(cellTexts()).toEqual([refusal.message, "9876543210", "", "", "", "", "1.00"]);
   });
+
+  test.each([
+    ["FAILURE", true],
+    ["Success", true],
+    ["SUCCESS", false],
+    [undefined, false],
+  ])(
+    "an answer with status %s is marked failed: %s, its table filled all the same",
+    async (status, failed) => {
+      await openWithLists("dth", { recharge: { json: { ...answer, status } } });
+      byId("failedMark").hidden = failed;
+      fill({ mobile: "12345678901", operator: "AT", amount: "300" });
+      rechargeOrBillpayService();
+      await vi.waitFor(() => expect(isPopupOpen("popup1")).toBe(true));
+      expect(markedFailed()).toBe(failed);
+      expect(cellTexts()[0]).toBe(answer.message);
+    },
+  );
 
   test.each([
     ["BSNLMAXGUUN", "rtype=STV"],

@@ -1,5 +1,6 @@
 import { checkThenConfirm, fillFromStore, sendConfirmed } from "../app/confirm-send.ts";
 import { showNotification, writeNotification } from "../chrome/popups.ts";
+import { markFailed } from "../chrome/result-mark.ts";
 import { emptyField, failsWhen } from "../platform/checks.ts";
 import { byId, controlValue } from "../platform/dom.ts";
 import { fieldText } from "../service/answer.ts";
@@ -9,6 +10,7 @@ import { isMaxguunOperator } from "./option-lists.ts";
 export const prepaidMobile = "MR";
 
 const resultTableId = "rechargeResult";
+const succeeded = "SUCCESS";
 
 /** Answer field and the result cell it goes to. */
 const resultCells: readonly (readonly [string, string])[] = [
@@ -59,10 +61,18 @@ function fillHiddenFields(): void {
   }
 }
 
+// The table shows the answer as it comes; a status beside its fields, where the service sends
+// one, tells a refusal from a success.
+const isRefusal = (json: unknown) => {
+  const status = fieldText(json, "status");
+  return status !== undefined && status !== succeeded;
+};
+
 function showResult(json: unknown): void {
   for (const [field, cell] of resultCells) byId(cell).textContent = fieldText(json, field) ?? "";
   writeNotification("");
   byId(resultTableId, HTMLTableElement).hidden = false;
+  markFailed(isRefusal(json));
 }
 
 /** The voucher choice matters only for the operators that take it. */

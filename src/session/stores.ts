@@ -16,6 +16,7 @@ export type SessionKey =
   | "billType"
   | "billInfo"
   | "billId"
+  | "billReceipt"
   | "pagination"
   | "transportId"
   | "txnId"

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { logout } from "../app/sign-out.ts";
-import { bindPopups, isPopupOpen, openPopup } from "../chrome/popups.ts";
+import { bindPopups, closePopup, isPopupOpen, openPopup } from "../chrome/popups.ts";
 import { byId } from "../platform/dom.ts";
 import { openScreen } from "../platform/open-screen.ts";
 import { localStore, sessionStore } from "../session/stores.ts";
@@ -122,6 +122,24 @@ describe("submitLogin", () => {
     expect(localStore.get("agentId")).toBe("");
     expect(localStore.get("record0")).toBe("{}");
     expect(localStore.get("complain")).toBe("{}");
+  });
+
+  test("the notice says what the service said, or its own words when the answer says nothing", async () => {
+    const ownWords = byId("loginFailedText").textContent;
+    const wait = "Too many sign-in attempts for this login id. Please wait a minute and try again.";
+    for (const [answer, shown] of [
+      [{ status: "Failure", message: wait }, wait],
+      [{ status: "Failure", message: "" }, ownWords],
+      [{ status: "Failure", message: { text: "structured" } }, ownWords],
+      [{ status: "Failure", message: "<b>Locked</b>" }, "<b>Locked</b>"],
+    ] as const) {
+      useService({ json: answer });
+      submitLogin();
+      await vi.waitFor(() => expect(noticeOpen()).toBe(true));
+      expect(byId("loginFailedText").textContent).toBe(shown);
+      closePopup("popup");
+    }
+    expect(byId("loginFailedText").children).toHaveLength(0);
   });
 
   test("the notice names the failure and closes by its close icon and by its button", () => {

@@ -25,10 +25,21 @@ function storeIdentity(answer: unknown): void {
   localStore.set("loginId", byId("loginId", HTMLInputElement).value);
 }
 
+const noticeTextId = "loginFailedText";
+let noticeDefault: string | null = null;
+
+/** The failure notice says what the service said (a wrong password, a wait after many tries). */
+function showFailureNotice(answer: unknown): void {
+  const text = byId(noticeTextId);
+  noticeDefault ??= text.textContent;
+  text.textContent = fieldText(answer, "message") || noticeDefault;
+  // The sign-in screen keeps its failure notice in the slot `popup`.
+  openPopup("popup");
+}
+
 function takeLoginAnswer(answer: unknown): void {
   if (fieldText(answer, "status") !== signedIn) {
-    // The sign-in screen keeps its failure notice in the slot `popup`.
-    openPopup("popup");
+    showFailureNotice(answer);
     return;
   }
   storeIdentity(answer);
