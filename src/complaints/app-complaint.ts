@@ -2,6 +2,7 @@ import {
   checkThenConfirm,
   fillFromStore,
   sendConfirmed,
+  wireCheckConfirmSend,
   writeAnswerMessage,
 } from "../app/confirm-send.ts";
 import { emptyField } from "../platform/checks.ts";
@@ -23,4 +24,9 @@ export function submitAppComplaint(): void {
     prepare: () => fillFromStore("raisedBy", "userId"),
     showAnswer: writeAnswerMessage,
   });
+}
+
+/** Wires the app complaint screen: its submit runs the check, "Yes" the send. */
+export function wireAppComplaintScreen(): void {
+  wireCheckConfirmSend("form", validateAppComplaint, submitAppComplaint);
 }

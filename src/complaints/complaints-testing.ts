@@ -2,12 +2,10 @@ import { byId } from "../platform/dom.ts";
 import type { LocalKey } from "../session/stores.ts";
 import type { Answers } from "../testing/fake-service.ts";
 import { openScreenUnderTest } from "../testing/screen-opener.ts";
-import {
-  wireAppComplaintScreen,
-  wireComplaintScreen,
-  wireReportScreen,
-  wireTrackingScreen,
-} from "./screens.ts";
+import { wireAppComplaintScreen } from "./app-complaint.ts";
+import { wireComplaintScreen } from "./complaint-screen.ts";
+import { wireReportScreen } from "./report.ts";
+import { wireTrackingScreen } from "./tracking.ts";
 
 const wiring = {
   complaint: wireComplaintScreen,

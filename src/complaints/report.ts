@@ -1,4 +1,10 @@
-import { fetchReportPage, type PagedReport, pageBackward, pageForward } from "../app/paging.ts";
+import {
+  fetchReportPage,
+  type PagedReport,
+  pageBackward,
+  pageForward,
+  wireArrows,
+} from "../app/paging.ts";
 import {
   entryRow,
   labelledLine,
@@ -6,6 +12,7 @@ import {
   reportEntry,
   statusBadge,
 } from "../chrome/report-entry.ts";
+import { byId } from "../platform/dom.ts";
 import { valueText } from "../service/answer.ts";
 
 /** A complaint of the report as its card: ids, agent and biller above; types, status, date below. */
@@ -46,4 +53,11 @@ export function forward1(): void {
 /** The left arrow: the previous page of complaints. */
 export function backward1(): void {
   pageBackward(fetchBBPSComplaint);
+}
+
+/** Wires the report screen: "View" and the two arrows; the form is never sent by the browser. */
+export function wireReportScreen(): void {
+  byId("form", HTMLFormElement).addEventListener("submit", (event) => event.preventDefault());
+  byId("viewReport").addEventListener("click", fetchBBPSComplaint);
+  wireArrows(forward1, backward1);
 }

@@ -1,4 +1,5 @@
 import { showResultDialog } from "../chrome/result-dialog.ts";
+import { byId } from "../platform/dom.ts";
 import { answerFields, answerText } from "../service/answer.ts";
 import { request } from "../service/request.ts";
 import { memberText, writeResultRows, writeThirdRow } from "./result-rows.ts";
@@ -25,4 +26,12 @@ export function complaintTracking(): void {
     onAnswer: showTracking,
     onComplete: () => showResultDialog(),
   });
+}
+
+/** Wires the tracking screen: "View" looks up, and the form is never sent by the browser. */
+export function wireTrackingScreen(): void {
+  byId("compTrackForm", HTMLFormElement).addEventListener("submit", (event) => {
+    event.preventDefault();
+  });
+  byId("viewComplaint").addEventListener("click", complaintTracking);
 }

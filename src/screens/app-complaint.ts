@@ -1,4 +1,4 @@
 import { startScreen } from "../app/start-screen.ts";
-import { wireAppComplaintScreen } from "../complaints/screens.ts";
+import { wireAppComplaintScreen } from "../complaints/app-complaint.ts";
 
 startScreen({ wire: wireAppComplaintScreen });

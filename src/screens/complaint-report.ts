@@ -1,4 +1,4 @@
 import { startScreen } from "../app/start-screen.ts";
-import { wireReportScreen } from "../complaints/screens.ts";
+import { wireReportScreen } from "../complaints/report.ts";
 
 startScreen({ wire: wireReportScreen });

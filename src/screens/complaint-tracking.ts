@@ -1,4 +1,4 @@
 import { startScreen } from "../app/start-screen.ts";
-import { wireTrackingScreen } from "../complaints/screens.ts";
+import { wireTrackingScreen } from "../complaints/tracking.ts";
 
 startScreen({ wire: wireTrackingScreen });

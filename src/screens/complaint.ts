@@ -1,4 +1,4 @@
 import { startScreen } from "../app/start-screen.ts";
-import { wireComplaintScreen } from "../complaints/screens.ts";
+import { wireComplaintScreen } from "../complaints/complaint-screen.ts";
 
 startScreen({ wire: wireComplaintScreen });

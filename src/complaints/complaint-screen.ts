@@ -1,23 +1,15 @@
-import { wireCheckConfirmSend } from "../app/confirm-send.ts";
-import { wireArrows } from "../app/paging.ts";
 import { byId } from "../platform/dom.ts";
-import { submitAppComplaint, validateAppComplaint } from "./app-complaint.ts";
 import { changeComplain, switchServiceReason, txnComplain } from "./registration.ts";
-import { backward1, fetchBBPSComplaint, forward1 } from "./report.ts";
-import { complaintTracking } from "./tracking.ts";
 import { doComplain, fetchTxnList } from "./transaction-search.ts";
 
 const onTap = (id: string, action: () => void) => byId(id).addEventListener("click", action);
 
-// These forms are sent by their screen's operations alone, never by the browser (Enter in a field).
-function keepFormsUnsent(...ids: string[]): void {
-  for (const id of ids) {
+/** Wires the complaint screen's controls to its operations. */
+export function wireComplaintScreen(): void {
+  // The forms are sent by the operations alone, never by the browser (Enter in a field).
+  for (const id of ["statusForm", "txnCompForm", "servCompForm"]) {
     byId(id, HTMLFormElement).addEventListener("submit", (event) => event.preventDefault());
   }
-}
-
-export function wireComplaintScreen(): void {
-  keepFormsUnsent("statusForm", "txnCompForm", "servCompForm");
   onTap("proceed", fetchTxnList);
   onTap("registerComplaint", doComplain);
   for (const choice of document.querySelectorAll('input[name="complainType"]')) {
@@ -28,19 +20,4 @@ export function wireComplaintScreen(): void {
   participation.addEventListener("change", () => switchServiceReason(participation.value));
   onTap("submitTxnComplaint", () => txnComplain("Transaction", "compType1", "txnCompForm"));
   onTap("submitServiceComplaint", () => txnComplain("Service", "compType", "servCompForm"));
-}
-
-export function wireTrackingScreen(): void {
-  keepFormsUnsent("compTrackForm");
-  onTap("viewComplaint", complaintTracking);
-}
-
-export function wireReportScreen(): void {
-  keepFormsUnsent("form");
-  onTap("viewReport", fetchBBPSComplaint);
-  wireArrows(forward1, backward1);
-}
-
-export function wireAppComplaintScreen(): void {
-  wireCheckConfirmSend("form", validateAppComplaint, submitAppComplaint);
 }
