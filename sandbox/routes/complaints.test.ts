@@ -400,32 +400,32 @@ describe("txnComplain: transaction complaints", () => {
 });
 
 describe("txnComplain: service complaints", () => {
-  test("against an agent takes the first servReasonBiller and is assigned above the agent", async () => {
-    const answer = await serviceComplaint(retailer1, {
-      type: "AGENT",
-      agentId: retailer2.user.agentId,
-      billId: "VAYUR0000NAT01",
-      reasons: ["Agent overcharging", ""],
-    });
-    expect(answer).toMatchObject({
-      status: "SUCCESS",
-      complaintId: expect.stringMatching(/^CS260310\d{7}$/),
-      complaintAssigned: "Sandbox Distributor",
-    });
-  });
-
-  test("against a biller takes the second servReasonBiller", async () => {
-    const answer = await serviceComplaint(retailer1, {
-      type: "BILLER",
-      agentId: retailer1.user.agentId,
-      billId: "METRO0000WAT01",
-      reasons: ["Agent misbehaved", "Incorrect bill details displayed"],
-    });
-    expect(answer).toMatchObject({
-      status: "SUCCESS",
-      complaintAssigned: "Metro City Water Board",
-    });
-  });
+  test.each([
+    // The form sends the agent list's choice first and the biller list's second.
+    ["AGENT", "Agent overcharging", "", /^CS260310\d{7}$/, "Sandbox Distributor"],
+    [
+      "BILLER",
+      "Agent misbehaved",
+      "Incorrect bill details displayed",
+      /^CS/,
+      "Metro City Water Board",
+    ],
+  ])(
+    "against %s takes its own servReasonBiller and is assigned to %s",
+    async (type, agentReason, billerReason, id, assignee) => {
+      const answer = await serviceComplaint(retailer1, {
+        type,
+        agentId: retailer2.user.agentId,
+        billId: "METRO0000WAT01",
+        reasons: [agentReason, billerReason],
+      });
+      expect(answer).toMatchObject({
+        status: "SUCCESS",
+        complaintId: expect.stringMatching(id),
+        complaintAssigned: assignee,
+      });
+    },
+  );
 
   test.each([
     ["no participation type", { type: "", reasons: ["", ""] }, /choose the participation type/],

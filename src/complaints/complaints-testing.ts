@@ -38,3 +38,13 @@ export function resultDialog() {
   if (!byId("header3Tr").hidden) rows.push([text("header3"), text("value3")]);
   return { open: byId("myModal", HTMLDialogElement).open, response: text("response"), rows };
 }
+
+/** The result dialog opened before anything was written into it. */
+export const untouchedDialog = {
+  open: true,
+  response: "",
+  rows: [
+    ["", ""],
+    ["", ""],
+  ],
+};

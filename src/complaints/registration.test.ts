@@ -3,7 +3,7 @@ import { afterEach, describe, expect, test, vi } from "vitest";
 import { byId } from "../platform/dom.ts";
 import type { Answers, FakeAnswer } from "../testing/fake-service.ts";
 import { choose, input, sentTo, shown, tap } from "../testing/screen-actions.ts";
-import { openComplaintScreen, resultDialog } from "./complaints-testing.ts";
+import { openComplaintScreen, resultDialog, untouchedDialog } from "./complaints-testing.ts";
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -211,14 +211,7 @@ describe("the result dialog after Submit", () => {
 
   test("after a transport failure the dialog still opens, showing what it showed before", async () => {
     await submit({ noAnswer: true });
-    expect(resultDialog()).toEqual({
-      open: true,
-      response: "",
-      rows: [
-        ["", ""],
-        ["", ""],
-      ],
-    });
+    expect(resultDialog()).toEqual(untouchedDialog);
     tap("closeMyModal");
 
     const service = openComplaintForms({

@@ -2,7 +2,7 @@
 import { afterEach, expect, test, vi } from "vitest";
 import type { FakeAnswer } from "../testing/fake-service.ts";
 import { choose, input, sentTo, tap } from "../testing/screen-actions.ts";
-import { openComplaintScreen, resultDialog } from "./complaints-testing.ts";
+import { openComplaintScreen, resultDialog, untouchedDialog } from "./complaints-testing.ts";
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -95,12 +95,5 @@ test.each([
 
 test("a transport failure still opens the dialog, with nothing written in it", async () => {
   await view({ status: 500, json: tracked });
-  expect(resultDialog()).toEqual({
-    open: true,
-    response: "",
-    rows: [
-      ["", ""],
-      ["", ""],
-    ],
-  });
+  expect(resultDialog()).toEqual(untouchedDialog);
 });
