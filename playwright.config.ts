@@ -37,6 +37,8 @@ export default defineConfig({
       OUTBOX_DIR: join(runDir, "outbox"),
       DEMO_PASSWORD: process.env.E2E_PASSWORD,
       SERVICE_BASE_URL: "",
+      // Two complaints a page, so that a few complaints fill more than one page.
+      COMPLAINT_PAGE_SIZE: "2",
     },
   },
 });

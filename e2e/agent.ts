@@ -1,6 +1,12 @@
 // Steps an agent takes on every screen: signing in, the side menu, and the alert boxes the
 // request cycle opens.
-import { type Browser, type BrowserContext, expect, type Page } from "@playwright/test";
+import {
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  expect,
+  type Page,
+} from "@playwright/test";
 
 export const password = process.env.E2E_PASSWORD ?? "";
 
@@ -27,15 +33,18 @@ export async function openMenuItem(page: Page, item: string): Promise<void> {
 // One sign-in of retailer1 per worker; each page starts in a fresh context from its stores.
 let signedIn: Awaited<ReturnType<BrowserContext["storageState"]>> | undefined;
 
-/** A page of its own, signed in as retailer1, on home. */
-export async function agentPage(browser: Browser): Promise<Page> {
+/** A page of its own, signed in as retailer1, on home; `options` set up its browser context. */
+export async function agentPage(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<Page> {
   if (!signedIn) {
     const context = await browser.newContext();
     await signIn(await context.newPage(), "retailer1");
     signedIn = await context.storageState();
     await context.close();
   }
-  const context = await browser.newContext({ storageState: signedIn });
+  const context = await browser.newContext({ ...options, storageState: signedIn });
   const page = await context.newPage();
   await page.goto("/home.html");
   return page;

@@ -13,6 +13,7 @@ import { logFailure } from "./failures.ts";
 import { createLedger } from "./ledger.ts";
 import { createPortalStore } from "./portal/store.ts";
 import { billpayRoutes } from "./routes/billpay.ts";
+import { complaintRoutes } from "./routes/complaints.ts";
 import { portalRoutes } from "./routes/portal.ts";
 import { portalMembersRoutes } from "./routes/portal-members.ts";
 import { rechargeRoutes } from "./routes/recharge.ts";
@@ -20,7 +21,13 @@ import { sessionRoutes } from "./routes/session.ts";
 import { type SeedReport, seedDatabase } from "./seed.ts";
 
 /** Route modules of the service interface, each mounted under the interface prefix. */
-const routeModules: RouteModule[] = [sessionRoutes, rechargeRoutes, billpayRoutes];
+const routeModules: RouteModule[] = [
+  sessionRoutes,
+  rechargeRoutes,
+  billpayRoutes,
+  // BBPS complaints and the app complaint.
+  complaintRoutes,
+];
 
 export const apiPrefix = "/restapp/rest/api";
 
@@ -33,6 +40,8 @@ export interface Sandbox {
 export interface BuildOptions {
   /** Where first-start notices (generated passwords) go; standard output by default. */
   print?: (line: string) => void;
+  /** The service's clock; the system clock by default. */
+  now?: () => Date;
 }
 
 /** Builds the sandbox server over its database; the caller decides whether it listens. */
@@ -53,6 +62,7 @@ export async function buildSandbox(
     ledger,
     auth: createAuth(db, settings.sessionIdleMinutes),
     portal: createPortalStore(db),
+    now: options.now ?? (() => new Date()),
   };
   let seed: SeedReport;
   try {

@@ -14,9 +14,43 @@ export interface Settings {
   demoPassword: string | undefined;
   distDir: string;
   portalDir: string;
+  /** How a registered BBPS complaint moves on, in minutes from its registration. */
+  complaintProgress: ComplaintProgress;
+  /** Complaints on one page of the complaint report. */
+  complaintPageSize: number;
+}
+
+export interface ComplaintProgress {
+  /** From this many minutes on, the complaint is in progress. */
+  inProgressMinutes: number;
+  /** From this many minutes on, it is resolved; never before it is in progress. */
+  resolvedMinutes: number;
 }
 
 const root = fileURLToPath(new URL("../", import.meta.url));
+
+/** A whole-number setting of at least `least`; a value that is not one stops the start. */
+function wholeSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, least: number) {
+  const text = env[name];
+  if (text === undefined || text === "") return fallback;
+  if (!/^\d+$/.test(text) || Number(text) < least) {
+    throw new Error(
+      `The setting ${name} must be a whole number of at least ${least}, not "${text}"`,
+    );
+  }
+  return Number(text);
+}
+
+function readComplaintProgress(env: NodeJS.ProcessEnv): ComplaintProgress {
+  const inProgressMinutes = wholeSetting(env, "COMPLAINT_IN_PROGRESS_MINUTES", 30, 0);
+  const resolvedMinutes = wholeSetting(env, "COMPLAINT_RESOLVED_MINUTES", 120, 0);
+  if (resolvedMinutes < inProgressMinutes) {
+    throw new Error(
+      "The setting COMPLAINT_RESOLVED_MINUTES must not be below COMPLAINT_IN_PROGRESS_MINUTES",
+    );
+  }
+  return { inProgressMinutes, resolvedMinutes };
+}
 
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
@@ -29,5 +63,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.DEMO_PASSWORD || undefined,
     distDir: `${root}dist`,
     portalDir: `${root}portal`,
+    complaintProgress: readComplaintProgress(env),
+    complaintPageSize: wholeSetting(env, "COMPLAINT_PAGE_SIZE", 10, 1),
   };
 }

@@ -13,6 +13,8 @@ export interface SandboxContext {
   auth: Auth;
   /** Shared by the portal's route modules, which all record what their actions receive. */
   portal: PortalStore;
+  /** The service's clock; tests set it to move time on without waiting. */
+  now: () => Date;
 }
 
 export type RouteModule = (ctx: SandboxContext) => FastifyPluginAsync;

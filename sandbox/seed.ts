@@ -1,3 +1,4 @@
+import { complaintSamples } from "./complaints/samples.ts";
 import type { Db } from "./db.ts";
 import { fundingAccount, type Ledger, walletAccount } from "./ledger.ts";
 import { generatePassword, hashPassword, verifyPassword } from "./passwords.ts";
@@ -84,7 +85,7 @@ const homeNotice: Seeder = {
 };
 
 /** Data sets of the features; add one line per feature. */
-export const seeders: Seeder[] = [homeNotice];
+export const seeders: Seeder[] = [homeNotice, complaintSamples];
 
 export interface SeedReport {
   /** The demo users were created on this start. */

@@ -21,11 +21,13 @@ export interface TestSandbox {
 
 /**
  * A sandbox over a fresh database in a temporary directory, seeded with the password "test-pass"
- * unless `overrides` says otherwise; first-start notices go to `print` (dropped by default).
+ * unless `overrides` says otherwise; first-start notices go to `print` (dropped by default); its
+ * clock is `now` when given.
  */
 export async function testApp(
   overrides: Partial<Settings> = {},
   print: (line: string) => void = () => {},
+  now?: () => Date,
 ): Promise<TestSandbox> {
   const dir = mkdtempSync(join(tmpdir(), "sandbox-test-"));
   const settings: Settings = {
@@ -35,7 +37,7 @@ export async function testApp(
     demoPassword: testPassword,
     ...overrides,
   };
-  const { app, ctx, seed } = await buildSandbox(settings, { print });
+  const { app, ctx, seed } = await buildSandbox(settings, now ? { print, now } : { print });
   const close = async () => {
     await app.close();
     rmSync(dir, { recursive: true, force: true });

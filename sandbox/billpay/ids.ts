@@ -9,7 +9,7 @@ function randomCode(length: number): string {
 }
 
 /** yymmdd of the service's day, for ids that sort by date. */
-function dayStamp(now: Date): string {
+export function dayStamp(now: Date): string {
   return istParts(now).slice(0, 3).join("").slice(2);
 }
 

@@ -15,6 +15,7 @@ import {
 import { createBillStore, type PaymentRecord } from "../billpay/store.ts";
 import type { RouteModule } from "../context.ts";
 import { logFailure } from "../failures.ts";
+import { createHierarchy } from "../hierarchy.ts";
 import { InsufficientBalance } from "../ledger.ts";
 import { createMailer, isMailAddress } from "../mailer.ts";
 import { rupeeValue } from "../money.ts";
@@ -53,22 +54,10 @@ export const billpayRoutes: RouteModule = (ctx) => async (app) => {
   const mailer = createMailer(ctx.settings);
   app.addHook("onClose", async () => mailer.close());
 
-  const parentOf = ctx.db.prepare<[number], { parentId: number | null }>(
-    "SELECT parent_id AS parentId FROM users WHERE id = ?",
-  );
+  const hierarchy = createHierarchy(ctx.db);
   const agentOf = ctx.db.prepare<[number], ReceiptAgent>(
     "SELECT name, agent_id AS agentId FROM users WHERE id = ?",
   );
-
-  /** The payer and the users above the payer may see a payment; nobody else. */
-  function mayView(viewer: SessionUser, payerId: number): boolean {
-    let current: number | null = payerId;
-    for (let depth = 0; current !== null && depth < 16; depth++) {
-      if (current === viewer.id) return true;
-      current = parentOf.get(current)?.parentId ?? null;
-    }
-    return false;
-  }
 
   /** The payment a receipt asks for by its `id` or, without one, by its `txnNo`. */
   function visiblePayment(
@@ -79,7 +68,7 @@ export const billpayRoutes: RouteModule = (ctx) => async (app) => {
     let payment: PaymentRecord | null = null;
     if (id && /^\d{1,15}$/.test(id)) payment = store.paymentById(Number(id));
     else if (!id && txnNo) payment = store.paymentByTxnNo(txnNo);
-    return payment && mayView(viewer, payment.userId) ? payment : null;
+    return payment && hierarchy.mayView(viewer.id, payment.userId) ? payment : null;
   }
 
   app.get("/billInfo", async (request, reply) => {

@@ -1,3 +1,4 @@
 import { startScreen } from "../app/start-screen.ts";
+import { wireAppComplaintScreen } from "../complaints/app-complaint.ts";
 
-startScreen();
+startScreen({ wire: wireAppComplaintScreen });

@@ -1,3 +1,4 @@
 import { startScreen } from "../app/start-screen.ts";
+import { wireReportScreen } from "../complaints/report.ts";
 
-startScreen();
+startScreen({ wire: wireReportScreen });

@@ -1,3 +1,4 @@
 import { startScreen } from "../app/start-screen.ts";
+import { wireTrackingScreen } from "../complaints/tracking.ts";
 
-startScreen();
+startScreen({ wire: wireTrackingScreen });

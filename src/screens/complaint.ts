@@ -1,3 +1,4 @@
 import { startScreen } from "../app/start-screen.ts";
+import { wireComplaintScreen } from "../complaints/complaint-screen.ts";
 
-startScreen();
+startScreen({ wire: wireComplaintScreen });

@@ -1,0 +1,91 @@
+import type { ComplaintProgress } from "../config.ts";
+import type { RequestFields } from "../request-fields.ts";
+import { dayAndTime, readPeriod } from "./days.ts";
+import { standingAt } from "./progress.ts";
+import type { ComplaintRecord, ComplaintStore } from "./store.ts";
+
+/** One entry of the complaint report, every member text. */
+export interface ReportEntry {
+  txnRefId: string;
+  complaintId: string;
+  agentId: string;
+  billerId: string;
+  comlaintType: string;
+  partType: string;
+  /** "success" for a complaint the service took, "failure" for a refused one. */
+  status: "success" | "failure";
+  date: string;
+  time: string;
+  complaintStatus: string;
+  reason: string;
+  /** Why a refused registration was refused. */
+  refusal: string;
+}
+
+export interface ReportAnswer {
+  pages: number;
+  reports: ReportEntry[];
+  message?: string;
+}
+
+const complaintTypes = new Set(["", "Transaction", "Service"]);
+
+function entryOf(complaint: ComplaintRecord, now: Date, progress: ComplaintProgress): ReportEntry {
+  const [date, time] = dayAndTime(complaint.registeredAt);
+  const taken = complaint.outcome === "success";
+  return {
+    txnRefId: complaint.txnRefId,
+    complaintId: complaint.complaintId ?? "",
+    agentId: complaint.agentId,
+    billerId: complaint.billerId,
+    comlaintType: complaint.complaintType,
+    partType: complaint.participationType,
+    status: complaint.outcome,
+    date,
+    time,
+    complaintStatus: taken ? standingAt(complaint, now, progress).status : "",
+    reason: complaint.reason,
+    refusal: complaint.refusal,
+  };
+}
+
+/** The page number asked for; anything that is not a page from 1 on asks for page 1. */
+function pageNoOf(fields: RequestFields): number {
+  const text = fields.trimmed("pageNo") ?? "";
+  return /^\d{1,9}$/.test(text) && Number(text) > 0 ? Number(text) : 1;
+}
+
+export interface ReportDeps {
+  store: ComplaintStore;
+  progress: ComplaintProgress;
+  pageSize: number;
+  now: Date;
+}
+
+/**
+ * One page of the user's complaints, newest first, registered within the report form's dates
+ * (dd/mm/yyyy; an empty one leaves that end open) and of its complaint type (empty for both).
+ */
+export function complaintReport(
+  fields: RequestFields,
+  userId: number,
+  deps: ReportDeps,
+): ReportAnswer {
+  const complaintType = fields.trimmed("complaintType") ?? "";
+  if (!complaintTypes.has(complaintType)) {
+    return { pages: 0, reports: [], message: `${complaintType} is not a complaint type.` };
+  }
+  const dates = readPeriod(
+    fields.trimmed("fromDate") ?? "",
+    fields.trimmed("toDate") ?? "",
+    "dd/mm/yyyy",
+    true,
+  );
+  if (!dates.ok) return { pages: 0, reports: [], message: dates.reason };
+  const filter = { userId, complaintType, ...dates.period };
+  const { total, complaints } = deps.store.report(filter, pageNoOf(fields), deps.pageSize);
+  return {
+    pages: Math.ceil(total / deps.pageSize),
+    reports: complaints.map((complaint) => entryOf(complaint, deps.now, deps.progress)),
+  };
+}

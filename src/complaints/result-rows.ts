@@ -1,0 +1,36 @@
+import { byId } from "../platform/dom.ts";
+import { valueText } from "../service/answer.ts";
+
+/** A row of the result dialog: its label and its value. */
+export type ResultRow = readonly [label: string, value: string];
+
+function writeRow(row: 1 | 2 | 3, [label, value]: ResultRow): void {
+  byId(`header${row}`).textContent = label;
+  byId(`value${row}`).textContent = value;
+}
+
+/** The result dialog's bold heading line and its first two rows, as text. */
+export function writeResultRows(response: string, first: ResultRow, second: ResultRow): void {
+  byId("response").textContent = response;
+  writeRow(1, first);
+  writeRow(2, second);
+}
+
+/**
+ * Row 3 of the result dialog from an answer member: shown with its value when the value is not
+ * empty, shown with an empty value when the answer lacks the member (`value` undefined), and
+ * hidden when the value is empty, so that no earlier result's third row stands under this one.
+ */
+export function writeThirdRow(label: string, value: string | undefined): void {
+  const row = byId("header3Tr");
+  if (value === "") {
+    row.hidden = true;
+    return;
+  }
+  writeRow(3, [label, value ?? ""]);
+  row.hidden = false;
+}
+
+/** An answer member as text, or undefined when the answer lacks it. */
+export const memberText = (fields: Record<string, unknown>, member: string): string | undefined =>
+  fields[member] === undefined ? undefined : valueText(fields[member]);

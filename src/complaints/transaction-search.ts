@@ -1,0 +1,86 @@
+import { byId } from "../platform/dom.ts";
+import { paiseToRupees, showNumber } from "../platform/numbers.ts";
+import { answerFields, valueText } from "../service/answer.ts";
+import { alertBox } from "../service/failure-styles.ts";
+import { jsonFormHeaders, request } from "../service/request.ts";
+import { localStore } from "../session/stores.ts";
+
+const tableBodyId = "txnTable";
+// One group for the lines' radio buttons, so that one line is chosen at a time.
+const choiceGroup = "txnChoice";
+
+/** The row members shown after the choice, in column order; the amount is in paise. */
+const columns = ["agentId", "amount", "billerId", "txnDate", "txnReferenceId", "txnStatus"];
+
+function cell(text: string): HTMLTableCellElement {
+  const td = document.createElement("td");
+  td.textContent = text;
+  return td;
+}
+
+function columnText(row: Record<string, unknown>, member: string): string {
+  const text = valueText(row[member]);
+  return member === "amount" ? showNumber(paiseToRupees(text)) : text;
+}
+
+function txnLine(row: Record<string, unknown>, index: number): HTMLTableRowElement {
+  const choice = document.createElement("input");
+  choice.type = "radio";
+  choice.name = choiceGroup;
+  choice.setAttribute("aria-label", `Choose transaction ${valueText(row.txnReferenceId)}`);
+  choice.addEventListener("change", () => complain(index));
+  const line = document.createElement("tr");
+  const choiceCell = document.createElement("td");
+  choiceCell.append(choice);
+  line.append(choiceCell, ...columns.map((member) => cell(columnText(row, member))));
+  return line;
+}
+
+function showTxnList(json: unknown): void {
+  const rows = answerFields(json).txnList;
+  if (!Array.isArray(rows)) return;
+  const body = byId(tableBodyId);
+  rows.forEach((row: unknown, index) => {
+    localStore.set(`record${index}`, JSON.stringify(row));
+    body.append(txnLine(answerFields(row), index));
+  });
+}
+
+/** "Proceed": searches the transactions; each row is kept under its position and shown. */
+export function fetchTxnList(): void {
+  byId(tableBodyId).replaceChildren();
+  void request({
+    method: "POST",
+    path: "billSearch",
+    form: "statusForm",
+    headers: jsonFormHeaders,
+    onAnswer: showTxnList,
+    onFailure: alertBox,
+  });
+}
+
+/** Choosing a line: its stored row becomes the chosen row. */
+export function complain(index: number): void {
+  const row = localStore.get(`record${index}`);
+  if (row !== null) localStore.set("complain", row);
+}
+
+/**
+ * "Register Complaint": with a chosen row stored (from this visit or an earlier one), fills both
+ * complaint forms from it and moves on to the transaction complaint; without one, nothing.
+ */
+export function doComplain(): void {
+  const chosen = localStore.getJson("complain");
+  if (chosen === null) return;
+  const row = answerFields(chosen);
+  const userId = localStore.get("userId") ?? "";
+  for (const field of document.querySelectorAll("#txnCompForm .userId, #servCompForm .userId")) {
+    if (field instanceof HTMLInputElement) field.value = userId;
+  }
+  byId("agentId", HTMLInputElement).value = valueText(row.agentId);
+  byId("billId", HTMLInputElement).value = valueText(row.billerId);
+  byId("txnId", HTMLInputElement).value = valueText(row.txnReferenceId);
+  byId("complaintTypeDiv").hidden = false;
+  byId("txnComplain").hidden = false;
+  byId("txnSearchDiv").hidden = true;
+}
