@@ -18,11 +18,34 @@ function chromeFragments(): Plugin {
   };
 }
 
+// Text whose white space shows as typed; everywhere else a run of blanks renders as one.
+const preformatted = /(<(pre|textarea)\b[\s\S]*?<\/\2>)/;
+
+/** Drops the comments and indentation of the built pages: bytes every phone loads and never shows. */
+function pageWhitespaceStripped(): Plugin {
+  return {
+    name: "page-whitespace-stripped",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) =>
+        html
+          .split(preformatted)
+          .map((part, index) =>
+            index % 3 === 0
+              ? part.replace(/<!--[\s\S]*?-->/g, "").replace(/\n[ \t]+/g, "\n")
+              : part,
+          )
+          .join(""),
+    },
+  };
+}
+
 export default defineConfig({
   root: screenDir,
   base: "./",
   envPrefix: "SERVICE_",
-  plugins: [chromeFragments()],
+  plugins: [chromeFragments(), pageWhitespaceStripped()],
   // The dev server hands the interface to a sandbox started beside it, so pages keep one origin.
   server: { proxy: { "/restapp": process.env.SANDBOX_URL ?? "http://127.0.0.1:8080" } },
   build: {
