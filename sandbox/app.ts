@@ -16,11 +16,15 @@ import { billpayRoutes } from "./routes/billpay.ts";
 import { portalRoutes } from "./routes/portal.ts";
 import { portalMembersRoutes } from "./routes/portal-members.ts";
 import { rechargeRoutes } from "./routes/recharge.ts";
+import { reportRoutes } from "./routes/reports.ts";
 import { sessionRoutes } from "./routes/session.ts";
+import { walletRoutes } from "./routes/wallet.ts";
 import { type SeedReport, seedDatabase } from "./seed.ts";
 
 /** Route modules of the service interface, each mounted under the interface prefix. */
 const routeModules: RouteModule[] = [sessionRoutes, rechargeRoutes, billpayRoutes];
+// Wallet movements, and the reports over everything the wallet saw.
+routeModules.push(walletRoutes, reportRoutes);
 
 export const apiPrefix = "/restapp/rest/api";
 

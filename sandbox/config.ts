@@ -14,6 +14,10 @@ export interface Settings {
   demoPassword: string | undefined;
   distDir: string;
   portalDir: string;
+  /** Rows on one page of the transaction report. */
+  reportPageSize: number;
+  /** A balance request is paid at once from the parent's wallet when it covers the amount. */
+  autoApproveBalanceRequests: boolean;
 }
 
 const root = fileURLToPath(new URL("../", import.meta.url));
@@ -29,5 +33,23 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     demoPassword: env.DEMO_PASSWORD || undefined,
     distDir: `${root}dist`,
     portalDir: `${root}portal`,
+    reportPageSize: wholeNumberSetting(env, "REPORT_PAGE_SIZE", 25, 1000),
+    autoApproveBalanceRequests: env.AUTO_APPROVE_BALANCE_REQUESTS === "1",
   };
+}
+
+/** A whole-number setting from 1 to `max`; anything else stops the start with a clear message. */
+function wholeNumberSetting(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  max: number,
+): number {
+  const text = env[name];
+  if (text === undefined || text === "") return fallback;
+  const value = Number(text);
+  if (!/^\d+$/.test(text) || value < 1 || value > max) {
+    throw new Error(`${name} must be a whole number from 1 to ${max}, not "${text}"`);
+  }
+  return value;
 }

@@ -1,6 +1,7 @@
 import type { Db } from "./db.ts";
 import { fundingAccount, type Ledger, walletAccount } from "./ledger.ts";
 import { generatePassword, hashPassword, verifyPassword } from "./passwords.ts";
+import { busBookingSeeder } from "./reports/bus-bookings.ts";
 
 type UserType = "ADMIN" | "DISTRIBUTOR" | "RETAILER";
 
@@ -84,7 +85,7 @@ const homeNotice: Seeder = {
 };
 
 /** Data sets of the features; add one line per feature. */
-export const seeders: Seeder[] = [homeNotice];
+export const seeders: Seeder[] = [homeNotice, busBookingSeeder];
 
 export interface SeedReport {
   /** The demo users were created on this start. */

@@ -22,7 +22,8 @@ export interface RechargeAnswer {
   balance: string;
 }
 
-const txnIdOf = (rowId: number) => `RC${String(rowId).padStart(8, "0")}`;
+/** The transaction number a recharge is answered and listed under. */
+export const txnIdOf = (rowId: number) => `RC${String(rowId).padStart(8, "0")}`;
 const operatorRef = () => randomBytes(6).toString("hex").toUpperCase();
 
 /** What the agent pays: the amount less the agent's commission on it, in whole paise. */
