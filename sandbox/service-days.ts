@@ -36,3 +36,9 @@ export function serviceDateAndTime(iso: string): { date: string; time: string } 
   const [year, month, day, hour, minute, second] = istParts(new Date(iso));
   return { date: `${day}/${month}/${year}`, time: `${hour}:${minute}:${second}` };
 }
+
+/** A day written dd/mm/yyyy, as the report's date fields hold it. */
+export function formatDayMonthYear({ year, month, day }: CalendarDay): string {
+  const two = (part: number) => String(part).padStart(2, "0");
+  return `${two(day)}/${two(month)}/${year}`;
+}

@@ -35,7 +35,7 @@ BEGIN
   ON CONFLICT (account, txn_id) DO UPDATE SET balance_after_paise = excluded.balance_after_paise;
 END;
 
--- One user's report rows of a date range, newest first, straight from an index each.
-CREATE INDEX recharges_by_user_time ON recharges (user_id, created_at);
-CREATE INDEX recharges_commission_by_user ON recharges (user_id, created_at)
-  WHERE status = 'SUCCESS' AND amount_paise > cost_paise;
+-- One user's report rows of a date range, newest first, straight from an index each. The
+-- recharges' index also holds what the commission rows and the day's summary filter and add up.
+CREATE INDEX recharges_by_user_time
+  ON recharges (user_id, created_at, status, service_type, amount_paise, cost_paise);
