@@ -1,3 +1,5 @@
 import { startScreen } from "../app/start-screen.ts";
+import { reports } from "../reports/report.ts";
+import { wireReportScreen } from "../reports/screens.ts";
 
-startScreen();
+startScreen({ wire: wireReportScreen, loadAction: reports });
