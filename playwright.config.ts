@@ -37,6 +37,8 @@ export default defineConfig({
       OUTBOX_DIR: join(runDir, "outbox"),
       DEMO_PASSWORD: process.env.E2E_PASSWORD,
       SERVICE_BASE_URL: "",
+      // Small report pages, so the browser tests page through a handful of rows.
+      REPORT_PAGE_SIZE: "3",
     },
   },
 });
