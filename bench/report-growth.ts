@@ -1,6 +1,6 @@
 // The report's page and the summary as one user's history grows from 10 thousand to 1 million
 // rows, at the same number of rows a day: what either costs must not grow with the history.
-
+import { statSync } from "node:fs";
 import { formatDayMonthYear, serviceDay } from "../sandbox/service-days.ts";
 import { callApi, type SignedIn, signIn, type TestSandbox, testApp } from "../sandbox/testing.ts";
 import { writeHistory } from "./report-history.ts";
@@ -60,7 +60,11 @@ async function subject(rows: number): Promise<Subject> {
     to: new Date(now - 60_000),
   });
   sandbox.ctx.db.pragma("optimize");
-  console.log(`${rows} rows of history written in ${fixed(seconds)} s`);
+  sandbox.ctx.db.pragma("wal_checkpoint(TRUNCATE)");
+  const megabytes = statSync(sandbox.ctx.settings.dbPath).size / 1e6;
+  console.log(
+    `${rows} rows of history written in ${fixed(seconds)} s (database ${fixed(megabytes, 0)} MB)`,
+  );
   return { sandbox, retailer };
 }
 
