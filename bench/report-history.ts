@@ -85,37 +85,18 @@ export function writeHistory(db: Db, history: History): number {
       if (kind === "recharge") {
         const { serviceType, operator, number, amount, commissionBp } =
           rechargeKinds[row % 3] ?? rechargeKinds[0];
-        if (row % 20 === 0) {
-          recharge.run(
-            history.userId,
-            serviceType,
-            operator,
-            number,
-            amount,
-            0,
-            "REFUSED",
-            null,
-            at,
-          );
-          continue;
-        }
-        const cost = amount - Math.floor((amount * commissionBp) / 10_000);
-        const id = post("recharge", at, [
-          [wallet, -cost],
-          [operatorsAccount, amount],
-          [commissionAccount, cost - amount],
-        ]);
-        recharge.run(
-          history.userId,
-          serviceType,
-          operator,
-          number,
-          amount,
-          cost,
-          "SUCCESS",
-          id,
-          at,
-        );
+        // One recharge in twenty is refused: a row without money.
+        const refused = row % 20 === 0;
+        const cost = refused ? 0 : amount - Math.floor((amount * commissionBp) / 10_000);
+        const id = refused
+          ? null
+          : post("recharge", at, [
+              [wallet, -cost],
+              [operatorsAccount, amount],
+              [commissionAccount, cost - amount],
+            ]);
+        const status = refused ? "REFUSED" : "SUCCESS";
+        recharge.run(history.userId, serviceType, operator, number, amount, cost, status, id, at);
       } else if (kind === "bill") {
         const id = post("bill-payment", at, [
           [wallet, -32_000],

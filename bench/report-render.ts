@@ -98,9 +98,20 @@ async function renderedTimes(page: Page): Promise<Times> {
   return (await times.jsonValue()) as Times;
 }
 
+/** Presses "Search" on the settled screen and answers the times of the page it brings. */
+async function search(page: Page): Promise<Times> {
+  await page.waitForTimeout(1_000);
+  await page.evaluate(() => {
+    const marks = Reflect.get(window, "reportMarks") as object;
+    Object.assign(marks, { read: 0, appended: 0, frame: 0, complete: 0, frames: [] });
+    document.querySelector<HTMLButtonElement>(".reportSearch")?.click();
+  });
+  return renderedTimes(page);
+}
+
 /**
- * The report's first page as the screen opens (beside the rest of its start), then again from
- * "Search" once the screen has settled, as when an agent searches or pages.
+ * On a fresh screen, the first search's page into the empty list, then a second search's, whose
+ * list first lets go of the 500 rows before.
  */
 async function renderOnce(browser: Browser, base: string): Promise<[Times, Times]> {
   const context = await browser.newContext({
@@ -121,16 +132,10 @@ async function renderOnce(browser: Browser, base: string): Promise<[Times, Times
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
   await page.goto("/rechargeReport.html");
-  const opening = await renderedTimes(page);
-  await page.waitForTimeout(1_000);
-  await page.evaluate(() => {
-    const marks = Reflect.get(window, "reportMarks") as object;
-    Object.assign(marks, { read: 0, appended: 0, frame: 0, complete: 0, frames: [] });
-    document.querySelector<HTMLButtonElement>(".reportSearch")?.click();
-  });
-  const searched = await renderedTimes(page);
+  const first = await search(page);
+  const again = await search(page);
   await context.close();
-  return [opening, searched];
+  return [first, again];
 }
 
 const sandbox = await testApp({ reportPageSize: pageRows });
@@ -151,13 +156,13 @@ const browser = await chromium.launch({
   executablePath: findChromium(),
   args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
 });
-const opened: Times[] = [];
-const searched: Times[] = [];
+const firsts: Times[] = [];
+const agains: Times[] = [];
 try {
   for (let load = 0; load < loads; load++) {
-    const [opening, search] = await renderOnce(browser, base);
-    opened.push(opening);
-    searched.push(search);
+    const [first, again] = await renderOnce(browser, base);
+    firsts.push(first);
+    agains.push(again);
   }
 } finally {
   await browser.close();
@@ -174,14 +179,14 @@ console.log(
 printTable(
   ["", "p50", "p90", "max"],
   [
-    row("Search: next frame, first rows drawn", searched, "firstFrame"),
-    row("Search: the same, from reading the answer", searched, "firstFrameFromRead"),
-    row("Search: all rows in the list", searched, "allRows"),
-    row("Search: longest frame meanwhile", searched, "longestFrame"),
-    row("screen opening: next frame, first rows drawn", opened, "firstFrame"),
-    row("screen opening: the same, from reading the answer", opened, "firstFrameFromRead"),
-    row("screen opening: all rows in the list", opened, "allRows"),
-    row("screen opening: longest frame meanwhile", opened, "longestFrame"),
+    row("first search: next frame, first rows drawn", firsts, "firstFrame"),
+    row("first search: the same, from reading the answer", firsts, "firstFrameFromRead"),
+    row("first search: all rows in the list", firsts, "allRows"),
+    row("first search: longest frame meanwhile", firsts, "longestFrame"),
+    row("next search: next frame, first rows drawn", agains, "firstFrame"),
+    row("next search: the same, from reading the answer", agains, "firstFrameFromRead"),
+    row("next search: all rows in the list", agains, "allRows"),
+    row("next search: longest frame meanwhile", agains, "longestFrame"),
   ],
 );
 console.log(`Goal: the next frame drawn at most ${goalMs} ms after the answer.`);

@@ -102,6 +102,7 @@ test("a distributor transfers to a retailer, and both balances change", async ({
   await expect(retailer.locator("#balance")).toHaveText((retailerBefore + 150.5).toFixed(2));
 
   await openScreen(page, "Report");
+  await page.getByRole("button", { name: "Search" }).click();
   await expect(entries(page, "Transfer to retailer2")).toContainText("Amont 150.50");
   await page.context().close();
   await retailer.context().close();
@@ -155,6 +156,7 @@ test("a retailer's report lists the recharge, the bill with its receipt, the tra
   await openScreen(page, "Report");
   await expect(page.getByLabel("From")).toHaveValue(/^\d{2}\/\d{2}\/\d{4}$/);
   await expect(page.getByLabel("To")).toHaveValue(await page.getByLabel("From").inputValue());
+  await page.getByRole("button", { name: "Search" }).click();
   const list = page.getByRole("list", { name: "Transactions" }).getByRole("listitem");
   await expect(list).toHaveCount(3);
   await expect(list.nth(0)).toContainText("Water Bill Payemnt");

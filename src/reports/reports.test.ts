@@ -43,9 +43,9 @@ describe("the report screen", () => {
   const listed = () =>
     Array.from(byId("reportItems").children, (item) => item.querySelector("b")?.textContent);
 
-  test("opens on page 1 of the filter and lists the rows it gets", async () => {
+  test("Search asks for page 1 of the filter and lists the rows it gets", async () => {
     const service = openReport((pageNo) => ({ json: { pages: 2, reports: rows(pageNo) } }));
-    reports();
+    tap(button(".reportSearch"));
     const sent = await sentTo(service, "reports");
     expect(sent.method).toBe("POST");
     expect(sent.body).toBe("fromDate=01%2F01%2F2026&toDate=05%2F01%2F2026&userId=31&pageNo=1");
