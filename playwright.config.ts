@@ -39,6 +39,8 @@ export default defineConfig({
       SERVICE_BASE_URL: "",
       // Two complaints a page, so that a few complaints fill more than one page.
       COMPLAINT_PAGE_SIZE: "2",
+      // Small report pages, so the browser tests page through a handful of rows.
+      REPORT_PAGE_SIZE: "3",
     },
   },
 });

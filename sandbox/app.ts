@@ -17,7 +17,9 @@ import { complaintRoutes } from "./routes/complaints.ts";
 import { portalRoutes } from "./routes/portal.ts";
 import { portalMembersRoutes } from "./routes/portal-members.ts";
 import { rechargeRoutes } from "./routes/recharge.ts";
+import { reportRoutes } from "./routes/reports.ts";
 import { sessionRoutes } from "./routes/session.ts";
+import { walletRoutes } from "./routes/wallet.ts";
 import { type SeedReport, seedDatabase } from "./seed.ts";
 
 /** Route modules of the service interface, each mounted under the interface prefix. */
@@ -27,6 +29,9 @@ const routeModules: RouteModule[] = [
   billpayRoutes,
   // BBPS complaints and the app complaint.
   complaintRoutes,
+  // Wallet movements, and the reports over everything the wallet saw.
+  walletRoutes,
+  reportRoutes,
 ];
 
 export const apiPrefix = "/restapp/rest/api";

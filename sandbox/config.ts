@@ -18,6 +18,10 @@ export interface Settings {
   complaintProgress: ComplaintProgress;
   /** Complaints on one page of the complaint report. */
   complaintPageSize: number;
+  /** Rows on one page of the transaction report. */
+  reportPageSize: number;
+  /** A balance request is paid at once from the parent's wallet when it covers the amount. */
+  autoApproveBalanceRequests: boolean;
 }
 
 export interface ComplaintProgress {
@@ -29,14 +33,20 @@ export interface ComplaintProgress {
 
 const root = fileURLToPath(new URL("../", import.meta.url));
 
-/** A whole-number setting of at least `least`; a value that is not one stops the start. */
-function wholeSetting(env: NodeJS.ProcessEnv, name: string, fallback: number, least: number) {
+/** A whole-number setting from `least` to `most`; a value that is not one stops the start. */
+function wholeSetting(
+  env: NodeJS.ProcessEnv,
+  name: string,
+  fallback: number,
+  least: number,
+  most = Number.MAX_SAFE_INTEGER,
+) {
   const text = env[name];
   if (text === undefined || text === "") return fallback;
-  if (!/^\d+$/.test(text) || Number(text) < least) {
-    throw new Error(
-      `The setting ${name} must be a whole number of at least ${least}, not "${text}"`,
-    );
+  if (!/^\d+$/.test(text) || Number(text) < least || Number(text) > most) {
+    const range =
+      most === Number.MAX_SAFE_INTEGER ? `of at least ${least}` : `from ${least} to ${most}`;
+    throw new Error(`The setting ${name} must be a whole number ${range}, not "${text}"`);
   }
   return Number(text);
 }
@@ -65,5 +75,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     portalDir: `${root}portal`,
     complaintProgress: readComplaintProgress(env),
     complaintPageSize: wholeSetting(env, "COMPLAINT_PAGE_SIZE", 10, 1),
+    reportPageSize: wholeSetting(env, "REPORT_PAGE_SIZE", 25, 1, 1000),
+    autoApproveBalanceRequests: env.AUTO_APPROVE_BALANCE_REQUESTS === "1",
   };
 }

@@ -2,6 +2,7 @@ import { complaintSamples } from "./complaints/samples.ts";
 import type { Db } from "./db.ts";
 import { fundingAccount, type Ledger, walletAccount } from "./ledger.ts";
 import { generatePassword, hashPassword, verifyPassword } from "./passwords.ts";
+import { busBookingSeeder } from "./reports/bus-bookings.ts";
 
 type UserType = "ADMIN" | "DISTRIBUTOR" | "RETAILER";
 
@@ -85,7 +86,7 @@ const homeNotice: Seeder = {
 };
 
 /** Data sets of the features; add one line per feature. */
-export const seeders: Seeder[] = [homeNotice, complaintSamples];
+export const seeders: Seeder[] = [homeNotice, complaintSamples, busBookingSeeder];
 
 export interface SeedReport {
   /** The demo users were created on this start. */

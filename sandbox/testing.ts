@@ -72,3 +72,36 @@ export async function signIn(
   }
   return { cookie: `sid=${sid.value}`, answer: answer as LoginAnswer, user: answer as LoginAnswer };
 }
+
+/**
+ * Calls an interface endpoint as the app does: the fields as a form body for POST, as the query
+ * for GET; with the session of `who`, or none.
+ */
+export function callApi(
+  app: FastifyInstance,
+  who: SignedIn | null,
+  method: "GET" | "POST",
+  path: string,
+  fields: Record<string, string> = {},
+) {
+  const encoded = new URLSearchParams(fields).toString();
+  const cookie = who ? { cookie: who.cookie } : {};
+  if (method === "GET") {
+    return app.inject({ method, url: `/restapp/rest/api/${path}?${encoded}`, headers: cookie });
+  }
+  return app.inject({
+    method,
+    url: `/restapp/rest/api/${path}`,
+    headers: { ...cookie, "content-type": "application/x-www-form-urlencoded" },
+    payload: encoded,
+  });
+}
+
+/** Every account's balance and count of postings, to show that a refusal moved no money. */
+export function ledgerSnapshot(ctx: SandboxContext) {
+  return ctx.db
+    .prepare(
+      "SELECT account, SUM(amount_paise) AS total, COUNT(*) AS n FROM postings GROUP BY account",
+    )
+    .all();
+}

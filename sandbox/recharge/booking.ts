@@ -22,6 +22,7 @@ export interface RechargeAnswer {
   balance: string;
 }
 
+/** The transaction number a recharge is answered and listed under. */
 export const txnIdOf = (rowId: number) => `RC${String(rowId).padStart(8, "0")}`;
 const operatorRef = () => randomBytes(6).toString("hex").toUpperCase();
 

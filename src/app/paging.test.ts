@@ -5,7 +5,14 @@ import { byId } from "../platform/dom.ts";
 import { sessionStore } from "../session/stores.ts";
 import { fakeService } from "../testing/fake-service.ts";
 import { loadScreen } from "../testing/screen-page.ts";
-import { fetchReportPage, type PagedReport, pageBackward, pageForward } from "./paging.ts";
+import {
+  entriesAtOnce,
+  fetchReportPage,
+  firstOfLongPage,
+  type PagedReport,
+  pageBackward,
+  pageForward,
+} from "./paging.ts";
 
 // A report screen's paging furniture on top of a real screen's chrome.
 function loadPagedScreen(): void {
@@ -101,6 +108,42 @@ describe("the list operation", () => {
     await vi.waitFor(() => expect(byId("loader").classList.contains("loader")).toBe(false));
     expect(items()).toEqual([]);
     expect(isPopupOpen("popup1")).toBe(false);
+  });
+});
+
+describe("a long page", () => {
+  const numbered = (prefix: string, count: number) =>
+    Array.from({ length: count }, (_, index) => `${prefix}${index + 1}`);
+  beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "requestAnimationFrame"] }));
+  afterEach(() => vi.useRealTimers());
+
+  test("shows a screenful with the answer and the rest, in order, in later turns", async () => {
+    const service = serve(() => page("1", ...numbered("T", 120)));
+    list();
+    await service.settled();
+    expect(items()).toEqual(numbered("T", firstOfLongPage));
+    vi.runAllTimers();
+    expect(items()).toEqual(numbered("T", 120));
+  });
+
+  test("a page of the usual size is drawn whole with the answer", async () => {
+    const service = serve(() => page("1", ...numbered("T", entriesAtOnce)));
+    list();
+    await service.settled();
+    expect(items()).toEqual(numbered("T", entriesAtOnce));
+  });
+
+  test("a new run stops the turns of the page before", async () => {
+    let answers = 0;
+    const service = serve(() =>
+      ++answers === 1 ? page("1", ...numbered("OLD", 120)) : page("1", "NEW"),
+    );
+    list();
+    await service.settled();
+    list();
+    await service.settled();
+    vi.runAllTimers();
+    expect(items()).toEqual(["NEW"]);
   });
 });
 

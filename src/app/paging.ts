@@ -1,5 +1,6 @@
 import { showNotification } from "../chrome/popups.ts";
 import { byId } from "../platform/dom.ts";
+import { guarded } from "../platform/guard.ts";
 import { readWholeNumber } from "../platform/numbers.ts";
 import { answerFields, fieldText } from "../service/answer.ts";
 import { request } from "../service/request.ts";
@@ -14,6 +15,17 @@ const listId = "reportItems";
 const leftArrowClass = "leftPagi";
 const rightArrowClass = "rightPagi";
 const noData = "There is no data to display.";
+
+/**
+ * A page of up to this many entries is drawn at once. A longer one draws a screenful first and
+ * the rest in later turns, so that it shows without waiting for hundreds of entries and the
+ * screen stays live meanwhile.
+ */
+export const entriesAtOnce = 25;
+export const firstOfLongPage = 10;
+const entriesPerTurn = 50;
+/** Counts the runs of the list operation, so that a new run stops the turns of the one before. */
+let listRuns = 0;
 
 /** A paged report: where its pages come from and how one record of a page is shown. */
 export interface PagedReport {
@@ -40,8 +52,23 @@ function showPage(report: PagedReport, json: unknown): void {
   }
   pagesField().value = String(pages);
   const records = answerFields(json).reports;
-  if (!Array.isArray(records)) return;
-  byId(listId).append(...records.map((record) => report.entry(answerFields(record))));
+  if (Array.isArray(records)) appendInTurns(report, records);
+}
+
+/** Appends one entry per record, in order: the first ones now, the others in later turns. */
+function appendInTurns(report: PagedReport, records: readonly unknown[]): void {
+  const run = listRuns;
+  const list = byId(listId);
+  const appendFrom = (start: number, count: number) => {
+    if (run !== listRuns) return;
+    const end = Math.min(records.length, start + count);
+    const entries = records.slice(start, end).map((record) => report.entry(answerFields(record)));
+    list.append(...entries);
+    if (end >= records.length) return;
+    // Each turn waits for the frame that shows the entries before it.
+    requestAnimationFrame(() => setTimeout(() => guarded(() => appendFrom(end, entriesPerTurn))));
+  };
+  appendFrom(0, records.length <= entriesAtOnce ? entriesAtOnce : firstOfLongPage);
 }
 
 /**
@@ -53,6 +80,7 @@ export function fetchReportPage(report: PagedReport): void {
   byId("userId", HTMLInputElement).value = localStore.get("userId") ?? "";
   if (sessionStore.get("pagination") !== "Y") pageNoField().value = "1";
   sessionStore.set("pagination", "");
+  listRuns += 1;
   byId(listId).replaceChildren();
   void request({
     method: "POST",

@@ -1,3 +1,4 @@
 import { startScreen } from "../app/start-screen.ts";
+import { loadUsers, wireAddWalletScreen } from "../wallet/screens.ts";
 
-startScreen();
+startScreen({ wire: wireAddWalletScreen, loadAction: loadUsers });

@@ -1,3 +1,4 @@
 import { startScreen } from "../app/start-screen.ts";
+import { wireAdminWalletScreen } from "../wallet/screens.ts";
 
-startScreen();
+startScreen({ wire: wireAdminWalletScreen });

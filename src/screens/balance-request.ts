@@ -1,3 +1,4 @@
 import { startScreen } from "../app/start-screen.ts";
+import { wireBalanceRequestScreen } from "../wallet/screens.ts";
 
-startScreen();
+startScreen({ wire: wireBalanceRequestScreen });

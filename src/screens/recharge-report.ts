@@ -1,3 +1,4 @@
 import { startScreen } from "../app/start-screen.ts";
+import { wireReportScreen } from "../reports/screens.ts";
 
-startScreen();
+startScreen({ wire: wireReportScreen });

@@ -1,3 +1,4 @@
 import { startScreen } from "../app/start-screen.ts";
+import { fetchStrategicReport } from "../reports/strategic.ts";
 
-startScreen();
+startScreen({ loadAction: fetchStrategicReport });

@@ -1,0 +1,118 @@
+// One user's transaction history written straight into the sandbox's own tables, in one
+// transaction: recharges with their postings, bill payments, transfers in and balance requests.
+import type { Db } from "../sandbox/db.ts";
+import {
+  billersAccount,
+  commissionAccount,
+  fundingAccount,
+  operatorsAccount,
+  walletAccount,
+} from "../sandbox/ledger.ts";
+
+export interface History {
+  userId: number;
+  /** The user's parent, who sends the transfers and receives the requests. */
+  parentId: number;
+  rows: number;
+  /** The history's rows lie evenly between these two moments, oldest first. */
+  from: Date;
+  to: Date;
+}
+
+// Shares of the rows, in tenths: recharges, bill payments, transfers in, balance requests.
+const mix = [
+  "recharge",
+  "recharge",
+  "recharge",
+  "recharge",
+  "recharge",
+  "recharge",
+  "bill",
+  "bill",
+  "transfer",
+  "request",
+] as const;
+const rechargeKinds = [
+  { serviceType: "MR", operator: "AT", number: "9876543210", amount: 19_900, commissionBp: 300 },
+  { serviceType: "DTH", operator: "53", number: "12345678901", amount: 30_000, commissionBp: 380 },
+  { serviceType: "MP", operator: "ATP", number: "9810012345", amount: 45_000, commissionBp: 100 },
+] as const;
+
+/** Writes the history and answers how long it took, in seconds. */
+export function writeHistory(db: Db, history: History): number {
+  const started = performance.now();
+  const txn = db.prepare("INSERT INTO ledger_txns (kind, reference, created_at) VALUES (?, ?, ?)");
+  const posting = db.prepare(
+    "INSERT INTO postings (txn_id, account, amount_paise) VALUES (?, ?, ?)",
+  );
+  const recharge = db.prepare(
+    `INSERT INTO recharges (user_id, service_type, operator_code, number, circle, amount_paise,
+       cost_paise, status, message, operator_ref, ledger_txn_id, created_at)
+     VALUES (?, ?, ?, ?, 'Mumbai', ?, ?, ?, 'history', 'REF', ?, ?)`,
+  );
+  const bill = db.prepare(
+    `INSERT INTO bill_payments (txn_id, approval_ref_no, user_id, biller_id, biller_name, category,
+       customer_params, customer_name, payee_mobile, amount_paise, fee_paise, total_paise, pay_type,
+       payment_mode, channel, ledger_txn_id, created_at)
+     VALUES (?, 'APPROVAL', ?, 'JALNM0000UPW01', 'Jal Nigam Municipal Water', 'WATER',
+       '{"Connection ID":"JN2026042"}', 'A Customer', '9123456780', 32000, 0, 32000, 'Q', 'Cash',
+       'AGT', ?, ?)`,
+  );
+  const transfer = db.prepare(
+    `INSERT INTO wallet_transfers (kind, from_user_id, to_user_id, amount_paise, ledger_txn_id, created_at)
+     VALUES ('TRANSFER', ?, ?, 100000, ?, ?)`,
+  );
+  const request = db.prepare(
+    "INSERT INTO balance_requests (user_id, parent_id, amount_paise, created_at) VALUES (?, ?, 50000, ?)",
+  );
+  const wallet = walletAccount(history.userId);
+  const post = (kind: string, at: string, legs: [string, number][]) => {
+    const id = Number(txn.run(kind, "history", at).lastInsertRowid);
+    for (const [account, paise] of legs) posting.run(id, account, paise);
+    return id;
+  };
+  const span = history.to.getTime() - history.from.getTime();
+
+  db.transaction(() => {
+    const first = history.from.toISOString();
+    post("funding", first, [
+      [wallet, 10_000_000_000],
+      [fundingAccount, -10_000_000_000],
+    ]);
+    for (let row = 0; row < history.rows; row++) {
+      const at = new Date(history.from.getTime() + (span * row) / history.rows).toISOString();
+      const kind = mix[row % mix.length];
+      if (kind === "recharge") {
+        const { serviceType, operator, number, amount, commissionBp } =
+          rechargeKinds[row % 3] ?? rechargeKinds[0];
+        // One recharge in twenty is refused: a row without money.
+        const refused = row % 20 === 0;
+        const cost = refused ? 0 : amount - Math.floor((amount * commissionBp) / 10_000);
+        const id = refused
+          ? null
+          : post("recharge", at, [
+              [wallet, -cost],
+              [operatorsAccount, amount],
+              [commissionAccount, cost - amount],
+            ]);
+        const status = refused ? "REFUSED" : "SUCCESS";
+        recharge.run(history.userId, serviceType, operator, number, amount, cost, status, id, at);
+      } else if (kind === "bill") {
+        const id = post("bill-payment", at, [
+          [wallet, -32_000],
+          [billersAccount, 32_000],
+        ]);
+        bill.run(`BPH${row}`, history.userId, id, at);
+      } else if (kind === "transfer") {
+        const id = post("transfer", at, [
+          [walletAccount(history.parentId), -100_000],
+          [wallet, 100_000],
+        ]);
+        transfer.run(history.parentId, history.userId, id, at);
+      } else {
+        request.run(history.userId, history.parentId, at);
+      }
+    }
+  })();
+  return (performance.now() - started) / 1000;
+}

@@ -1,0 +1,192 @@
+// A page of 500 report rows on a phone profile (6x CPU slow-down), from the moment its answer has
+// arrived: to the next frame drawn after the first rows are in the list, to the last row in the
+// list, and the longest frame in between. Run after `npm run build`.
+import { type Browser, chromium, devices, type Page } from "@playwright/test";
+import { dayStartIso, serviceDay } from "../sandbox/service-days.ts";
+import { signIn, testApp, testPassword } from "../sandbox/testing.ts";
+import { findChromium } from "../scripts/chromium.ts";
+import { writeHistory } from "./report-history.ts";
+import { fixed, percentile, printTable } from "./stats.ts";
+
+const pageRows = 500;
+const cpuSlowdown = 6;
+const loads = Number(process.env.BENCH_LOADS ?? 10);
+const goalMs = 100;
+const loginId = "retailer1";
+
+interface Times {
+  /** From the answer to the next frame drawn after the first rows went into the list. */
+  firstFrame: number;
+  /** The same from the moment the app begins to read the answer, once its thread is free. */
+  firstFrameFromRead: number;
+  /** From the answer to the last row in the list. */
+  allRows: number;
+  /** The longest frame (long animation frame) from the answer to the last row. */
+  longestFrame: number;
+}
+
+/** Chromium's task scheduler, which the DOM types of this TypeScript do not name yet. */
+interface TaskScheduler {
+  postTask(task: () => void, options: { priority: "user-blocking" }): Promise<void>;
+}
+
+/** Notes when rows arrive in the list, the frame after the first ones, and the long frames. */
+function watchReportList(rows: number): void {
+  const marks = { read: 0, appended: 0, frame: 0, complete: 0, frames: [] as [number, number][] };
+  Reflect.set(window, "reportMarks", marks);
+  // The page's one large JSON text is the report's answer; its reading starts the app's part.
+  const parse = JSON.parse;
+  JSON.parse = (text: string, reviver?: Parameters<typeof parse>[1]) => {
+    if (text.length > 10_000 && !marks.read) marks.read = performance.now();
+    return parse(text, reviver);
+  };
+  new PerformanceObserver((list) => {
+    for (const frame of list.getEntries()) marks.frames.push([frame.startTime, frame.duration]);
+  }).observe({ type: "long-animation-frame", buffered: true });
+  document.addEventListener("DOMContentLoaded", () => {
+    const list = document.getElementById("reportItems");
+    if (!list) return;
+    new MutationObserver(() => {
+      const count = list.children.length;
+      if (count === 0) return;
+      if (!marks.appended) {
+        marks.appended = performance.now();
+        // A task of the highest priority, queued in the frame, runs as soon as that frame is drawn.
+        requestAnimationFrame(() => {
+          void (window as unknown as { scheduler: TaskScheduler }).scheduler.postTask(
+            () => (marks.frame = performance.now()),
+            {
+              priority: "user-blocking",
+            },
+          );
+        });
+      }
+      if (count >= rows && !marks.complete) marks.complete = performance.now();
+    }).observe(list, { childList: true });
+  });
+}
+
+/** The times of the latest report answer, once its rows are all in and its first frame drawn. */
+function latestTimes(): Times | null {
+  const marks = Reflect.get(window, "reportMarks") as {
+    read: number;
+    frame: number;
+    complete: number;
+    frames: [number, number][];
+  };
+  const answer = performance
+    .getEntriesByType("resource")
+    .filter((entry) => new URL(entry.name).pathname.endsWith("/reports"))
+    .at(-1);
+  if (!marks.frame || !marks.complete || !(answer instanceof PerformanceResourceTiming)) {
+    return null;
+  }
+  const answered = answer.responseEnd;
+  const during = marks.frames.filter(
+    ([start, length]) => start + length > answered && start < marks.complete,
+  );
+  return {
+    firstFrame: marks.frame - answered,
+    firstFrameFromRead: marks.frame - marks.read,
+    allRows: marks.complete - answered,
+    longestFrame: Math.max(0, ...during.map(([, length]) => length)),
+  };
+}
+
+async function renderedTimes(page: Page): Promise<Times> {
+  const times = await page.waitForFunction(latestTimes, undefined, { timeout: 60_000 });
+  return (await times.jsonValue()) as Times;
+}
+
+/** Presses "Search" on the settled screen and answers the times of the page it brings. */
+async function search(page: Page): Promise<Times> {
+  await page.waitForTimeout(1_000);
+  await page.evaluate(() => {
+    const marks = Reflect.get(window, "reportMarks") as object;
+    Object.assign(marks, { read: 0, appended: 0, frame: 0, complete: 0, frames: [] });
+    document.querySelector<HTMLButtonElement>(".reportSearch")?.click();
+  });
+  return renderedTimes(page);
+}
+
+/**
+ * On a fresh screen, the first search's page into the empty list, then a second search's, whose
+ * list first lets go of the 500 rows before.
+ */
+async function renderOnce(browser: Browser, base: string): Promise<[Times, Times]> {
+  const context = await browser.newContext({
+    ...devices["Pixel 5"],
+    baseURL: base,
+    timezoneId: "Asia/Kolkata",
+  });
+  const login = await context.request.post("/restapp/rest/api/login", {
+    form: { loginId, password: testPassword },
+  });
+  const answer = (await login.json()) as { id: number; adminId: number };
+  const identity = { userId: answer.id, adminId: answer.adminId, loginId };
+  await context.addInitScript((pairs) => {
+    for (const [key, value] of Object.entries(pairs)) localStorage.setItem(key, String(value));
+  }, identity);
+  await context.addInitScript(watchReportList, pageRows);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  await page.goto("/rechargeReport.html");
+  const first = await search(page);
+  const again = await search(page);
+  await context.close();
+  return [first, again];
+}
+
+const sandbox = await testApp({ reportPageSize: pageRows });
+const retailer = await signIn(sandbox.app, loginId);
+const distributor = await signIn(sandbox.app, "distributor");
+// Today's rows, so the report's preset dates find them: a full page and some more.
+const now = Date.now();
+const dayStart = Date.parse(dayStartIso(serviceDay(new Date(now))));
+writeHistory(sandbox.ctx.db, {
+  userId: retailer.user.id,
+  parentId: distributor.user.id,
+  rows: pageRows + 100,
+  from: new Date(Math.max(dayStart + 1_000, now - 3 * 3_600_000)),
+  to: new Date(now - 1_000),
+});
+const base = await sandbox.app.listen({ host: "127.0.0.1", port: 0 });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
+});
+const firsts: Times[] = [];
+const agains: Times[] = [];
+try {
+  for (let load = 0; load < loads; load++) {
+    const [first, again] = await renderOnce(browser, base);
+    firsts.push(first);
+    agains.push(again);
+  }
+} finally {
+  await browser.close();
+  await sandbox.close();
+}
+
+const row = (name: string, runs: Times[], time: keyof Times) => {
+  const ms = runs.map((times) => times[time]);
+  return [name, ...[0.5, 0.9, 1].map((at) => fixed(percentile(ms, at)))];
+};
+console.log(
+  `A report page of ${pageRows} rows, ms from its answer's arrival (${loads} loads, Pixel 5, ${cpuSlowdown}x CPU slow-down)`,
+);
+printTable(
+  ["", "p50", "p90", "max"],
+  [
+    row("first search: next frame, first rows drawn", firsts, "firstFrame"),
+    row("first search: the same, from reading the answer", firsts, "firstFrameFromRead"),
+    row("first search: all rows in the list", firsts, "allRows"),
+    row("first search: longest frame meanwhile", firsts, "longestFrame"),
+    row("next search: next frame, first rows drawn", agains, "firstFrame"),
+    row("next search: the same, from reading the answer", agains, "firstFrameFromRead"),
+    row("next search: all rows in the list", agains, "allRows"),
+    row("next search: longest frame meanwhile", agains, "longestFrame"),
+  ],
+);
+console.log(`Goal: the next frame drawn at most ${goalMs} ms after the answer.`);

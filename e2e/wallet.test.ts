@@ -1,0 +1,199 @@
+import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
+import { openMenuItem, signIn } from "./agent.ts";
+import { chooseBiller, openBillScreen } from "./bill-screen.ts";
+
+// Money moves between the distributor and retailer2, whom no other test file touches; the tests
+// of this file build on each other's movements, in order. The service keeps India's days.
+test.describe.configure({ mode: "serial" });
+test.use({ timezoneId: "Asia/Kolkata" });
+
+/** A page of its own, signed in, on home. */
+async function signedInPage(browser: Browser, loginId: string): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await signIn(page, loginId);
+  return page;
+}
+
+/** Rupees in the header, once the balance refresh has replaced the initial 0.00. */
+async function headerBalance(page: Page): Promise<number> {
+  const balance = page.locator("#balance");
+  await expect(balance).not.toHaveText("0.00");
+  return Number(await balance.textContent());
+}
+
+async function openScreen(page: Page, item: string): Promise<void> {
+  await openMenuItem(page, item);
+  await expect(page.getByRole("heading", { level: 1 })).toHaveText(item);
+  await expect(page.locator("#loader")).toBeHidden();
+}
+
+const notification = (page: Page) => page.getByRole("dialog", { name: "Notification" });
+
+/** Presses the screen's submit button and expects a check's message, then closes it. */
+async function expectCheckMessage(page: Page, button: string, message: string): Promise<void> {
+  await page.getByRole("button", { name: button }).click();
+  await expect(notification(page).locator("#msg")).toHaveText(message);
+  await notification(page).getByText("Close", { exact: true }).click();
+  await expect(notification(page)).toBeHidden();
+}
+
+/** Presses the submit button, says Yes, and expects the answer in the notification. */
+async function confirmAndExpect(page: Page, button: string, answer: string | RegExp) {
+  await page.getByRole("button", { name: button }).click();
+  await page
+    .getByRole("dialog", { name: "Confirmation" })
+    .getByRole("button", { name: "Yes" })
+    .click();
+  await expect(notification(page).locator("#msg")).toHaveText(answer);
+  await notification(page).getByText("Close", { exact: true }).click();
+}
+
+/** The report entries whose text matches. */
+function entries(page: Page, text: string | RegExp): Locator {
+  return page
+    .getByRole("list", { name: "Transactions" })
+    .getByRole("listitem")
+    .filter({ hasText: text });
+}
+
+test("an administrator tops up the own wallet", async ({ browser }) => {
+  const page = await signedInPage(browser, "admin");
+  await openScreen(page, "Admin Wallet");
+  const before = await headerBalance(page);
+  await expectCheckMessage(page, "Add Balance", "Amount Can't Empty.");
+  await page.getByLabel("Amount (Rs.)").fill("1500");
+  await confirmAndExpect(page, "Add Balance", "Balance added to wallet");
+  await expect(page.locator("#balance")).toHaveText((before + 1500).toFixed(2));
+  await expect(page.getByLabel("Amount (Rs.)")).toHaveValue("");
+  await page.context().close();
+});
+
+test("a distributor transfers to a retailer, and both balances change", async ({ browser }) => {
+  const retailer = await signedInPage(browser, "retailer2");
+  const retailerBefore = await headerBalance(retailer);
+  const page = await signedInPage(browser, "distributor");
+  await openScreen(page, "Wallet");
+  const before = await headerBalance(page);
+  const users = page.getByLabel("User").locator("option");
+  await expect(users).toHaveText([
+    "Select User",
+    "First Retailer (retailer1)",
+    "Second Retailer (retailer2)",
+  ]);
+
+  await expectCheckMessage(page, "Transfer", "Select User.");
+  await page.getByLabel("User").selectOption({ label: "Second Retailer (retailer2)" });
+  await expectCheckMessage(page, "Transfer", "Amount Can't Empty.");
+  await page.getByLabel("Amount (Rs.)").fill("150.50");
+  await expectCheckMessage(page, "Transfer", "Date Can't Empty.");
+  await page.getByLabel("Date").click();
+  await page.locator(".air-datepicker-cell.-day-.-current-").click();
+  await expect(page.getByLabel("Date")).toHaveValue(/^\d{2}\/\d{2}\/\d{4}$/);
+  await confirmAndExpect(
+    page,
+    "Transfer",
+    "Rs. 150.50 transferred to Second Retailer (retailer2).",
+  );
+
+  await expect(page.locator("#balance")).toHaveText((before - 150.5).toFixed(2));
+  await expect(page.getByLabel("User")).toHaveValue("");
+  await expect(users).toHaveCount(3);
+  await retailer.reload();
+  await expect(retailer.locator("#balance")).toHaveText((retailerBefore + 150.5).toFixed(2));
+
+  await openScreen(page, "Report");
+  await page.getByRole("button", { name: "Search" }).click();
+  await expect(entries(page, "Transfer to retailer2")).toContainText("Amont 150.50");
+  await page.context().close();
+  await retailer.context().close();
+});
+
+test("a retailer asks for balance, which waits for approval", async ({ browser }) => {
+  const page = await signedInPage(browser, "retailer2");
+  await openScreen(page, "Balance Request");
+  const before = await headerBalance(page);
+  await expectCheckMessage(page, "Send Request", "Amount Can't Empty.");
+  await page.getByLabel("Amount (Rs.)").fill("400");
+  await confirmAndExpect(
+    page,
+    "Send Request",
+    "Your request for Rs. 400.00 has been sent to Sandbox Distributor (distributor); it is credited once approved.",
+  );
+  await expect(page.locator("#balance")).toHaveText(before.toFixed(2));
+  await page.context().close();
+});
+
+test("a retailer's report lists the recharge, the bill with its receipt, the transfer and the request, page by page", async ({
+  browser,
+}) => {
+  const page = await signedInPage(browser, "retailer2");
+  await openScreen(page, "Prepaid Mobile");
+  await page.getByLabel("Mobile number").fill("9876501234");
+  await page.getByLabel("Operator").selectOption({ label: "Airtel" });
+  await page.getByLabel("Circle").filter({ visible: true }).selectOption("Kerala");
+  await page.getByLabel("Amount (Rs.)").fill("100");
+  await page.getByRole("button", { name: "Recharge", exact: true }).click();
+  await page
+    .getByRole("dialog", { name: "Confirmation" })
+    .getByRole("button", { name: "Yes" })
+    .click();
+  await expect(notification(page)).toContainText("is successful");
+  await notification(page).getByText("Close", { exact: true }).click();
+
+  await openBillScreen(page, "Quick Bill Pay");
+  await chooseBiller(page, "WATER", "Jal Nigam Municipal Water");
+  const fetchPanel = page.locator("#billFetchDiv");
+  await page.getByLabel("Connection ID").fill("JN2026042");
+  await fetchPanel.getByLabel("Payee Mobile Number").fill("9123456780");
+  await fetchPanel.getByLabel("Bill Amount").pressSequentially("320");
+  await fetchPanel.getByRole("button", { name: "Pay" }).click();
+  const receipt = page.locator("#billReceiptDiv");
+  await expect(receipt.getByText("Transaction Successful!!!")).toBeVisible();
+  const billTxnId = (await receipt.getByLabel("Transaction ID").textContent()) ?? "";
+
+  // Five rows, three a page, newest first: the bill, the recharge's commission, the recharge;
+  // then the request and the transfer.
+  await openScreen(page, "Report");
+  await expect(page.getByLabel("From")).toHaveValue(/^\d{2}\/\d{2}\/\d{4}$/);
+  await expect(page.getByLabel("To")).toHaveValue(await page.getByLabel("From").inputValue());
+  await page.getByRole("button", { name: "Search" }).click();
+  const list = page.getByRole("list", { name: "Transactions" }).getByRole("listitem");
+  await expect(list).toHaveCount(3);
+  await expect(list.nth(0)).toContainText("Water Bill Payemnt");
+  await expect(list.nth(0)).toContainText("Amont 320.00");
+  await expect(list.nth(1)).toContainText("Prepaid Mobile Comm");
+  await expect(list.nth(1)).toContainText("Comm - 3.00");
+  await expect(list.nth(2)).toContainText("Mobile Recharge");
+  await expect(list.nth(2)).toContainText("Number - 9876501234");
+  await expect(list.nth(2).locator(".badgeSuccess")).toHaveText("Success");
+  const previous = page.getByRole("button", { name: "‹ Previous" });
+  const next = page.getByRole("button", { name: "Next ›" });
+  await expect(previous).toBeHidden();
+
+  await next.click();
+  await expect(previous).toBeVisible();
+  await expect(next).toBeHidden();
+  await expect(list).toHaveCount(2);
+  await expect(list.nth(0)).toContainText("Balance Request to distributor");
+  await expect(list.nth(0).locator(".badgeFailure")).toHaveText("Pending");
+  await expect(list.nth(1)).toContainText("Transfer from distributor");
+  await expect(list.nth(1)).toContainText("Raised By - distributor");
+  await expect(list.nth(1)).toContainText("Amont 150.50");
+
+  await previous.click();
+  await expect(previous).toBeHidden();
+  await expect(next).toBeVisible();
+  await expect(list).toHaveCount(3);
+  await list.nth(0).getByRole("link", { name: billTxnId }).click();
+  await expect(page).toHaveURL(/\/restapp\/rest\/api\/billReceipt\?txnNo=BP\w+$/);
+  await expect(page.getByRole("heading", { name: "Bill Payment Receipt" })).toBeVisible();
+  await expect(page.getByRole("row", { name: /Transaction ID/ })).toContainText(billTxnId);
+
+  await page.goto("/strategicReport.html");
+  await expect(page.locator("#mobileRecharge")).toHaveText("100.00");
+  await expect(page.locator("#dthRecharge")).toHaveText("0.00");
+  await expect(page.locator("#totalRecharge")).toHaveText("100.00");
+  await expect(page.locator("#totalComm")).toHaveText("3.00");
+  await expect(page.locator("#openingBalance")).toHaveText(/^\d+\.\d{2}$/);
+  await page.context().close();
+});

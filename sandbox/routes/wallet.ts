@@ -1,0 +1,47 @@
+import type { RouteModule } from "../context.ts";
+import { readFields } from "../request-fields.ts";
+import { createHierarchy, displayName } from "../wallet/hierarchy.ts";
+import { createWallet } from "../wallet/movements.ts";
+
+// The acting user travels as a different field on each endpoint; the receiver of a transfer
+// (`userId` there) is checked by the transfer itself, as a user directly below the sender.
+const topUpIds = { admin: ["adminId"] } as const;
+const userListIds = { self: ["parentId"] } as const;
+const transferIds = { self: ["parentId"] } as const;
+const requestIds = { self: ["bene"] } as const;
+
+/** Administrator top-up, the user list, balance transfer and balance request. */
+export const walletRoutes: RouteModule = (ctx) => async (app) => {
+  const hierarchy = createHierarchy(ctx.db);
+  const wallet = createWallet({
+    db: ctx.db,
+    ledger: ctx.ledger,
+    hierarchy,
+    autoApprove: ctx.settings.autoApproveBalanceRequests,
+  });
+
+  app.post("/adminBalance", async (request, reply) => {
+    const user = ctx.auth.authorize(request, reply, topUpIds);
+    if (!user) return reply;
+    return wallet.topUp(user, readFields(request, "body"));
+  });
+
+  app.get("/userDropdown", async (request, reply) => {
+    const user = ctx.auth.authorize(request, reply, userListIds);
+    if (!user) return reply;
+    const below = hierarchy.below(user.id);
+    return Object.fromEntries(below.map((member) => [String(member.id), displayName(member)]));
+  });
+
+  app.post("/addBalance", async (request, reply) => {
+    const user = ctx.auth.authorize(request, reply, transferIds);
+    if (!user) return reply;
+    return wallet.transfer(user, readFields(request, "body"));
+  });
+
+  app.post("/balanceRequest", async (request, reply) => {
+    const user = ctx.auth.authorize(request, reply, requestIds);
+    if (!user) return reply;
+    return wallet.request(user, readFields(request, "body"));
+  });
+};

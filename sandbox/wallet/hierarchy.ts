@@ -1,0 +1,27 @@
+import type { Db } from "../db.ts";
+
+export interface Member {
+  id: number;
+  loginId: string;
+  name: string;
+  parentId: number | null;
+}
+
+/** How a member is named to another: in the user list and in the wallet messages. */
+export const displayName = (member: Member) => `${member.name} (${member.loginId})`;
+
+/** The users of the hierarchy, by id and by parent. */
+export function createHierarchy(db: Db) {
+  const columns = "id, login_id AS loginId, name, parent_id AS parentId";
+  const byId = db.prepare<[number], Member>(`SELECT ${columns} FROM users WHERE id = ?`);
+  const below = db.prepare<[number], Member>(
+    `SELECT ${columns} FROM users WHERE parent_id = ? ORDER BY id`,
+  );
+  return {
+    member: (id: number) => byId.get(id) ?? null,
+    /** The users directly below this one, oldest first. */
+    below: (id: number) => below.all(id),
+  };
+}
+
+export type Hierarchy = ReturnType<typeof createHierarchy>;

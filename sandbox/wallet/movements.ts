@@ -1,0 +1,202 @@
+import type { SessionUser } from "../auth.ts";
+import type { Db } from "../db.ts";
+import { fundingAccount, InsufficientBalance, type Ledger, walletAccount } from "../ledger.ts";
+import { paiseFromRupees, rupees } from "../money.ts";
+import type { RequestFields } from "../request-fields.ts";
+import { parseDayMonthYear } from "../service-days.ts";
+import { displayName, type Hierarchy, type Member } from "./hierarchy.ts";
+
+/** What the three wallet endpoints answer; the app reads `status` of a top-up, else `message`. */
+export interface WalletAnswer {
+  status: "SUCCESS" | "FAILURE";
+  message: string;
+}
+
+/** The most one top-up may add: Rs. 10,00,000. */
+export const topUpLimitPaise = 100_000_000;
+
+/** Why a wallet operation was refused; its message is the answer's. */
+class Refusal extends Error {}
+
+const refuse = (message: string): never => {
+  throw new Refusal(message);
+};
+
+function readAmount(fields: RequestFields): number {
+  const text = fields.trimmed("amount");
+  if (text === null) return refuse("The amount was sent more than once.");
+  if (!text) return refuse("Please enter the amount.");
+  const paise = paiseFromRupees(text);
+  if (paise === null) {
+    return refuse("The amount must be in rupees with at most two decimals, such as 500 or 500.50.");
+  }
+  if (paise === 0) return refuse("The amount must be more than zero.");
+  return paise;
+}
+
+/** The date the user gave, dd/mm/yyyy as sent; empty when it may be left out and was. */
+function readStatedDate(fields: RequestFields, required: boolean): string {
+  const text = fields.trimmed("txnDate");
+  if (text === null) return refuse("The date was sent more than once.");
+  if (!text) return required ? refuse("Please enter the date of the transfer.") : "";
+  if (!parseDayMonthYear(text)) return refuse(`"${text}" is not a date written as dd/mm/yyyy.`);
+  return text;
+}
+
+function settle(operation: () => string): WalletAnswer {
+  try {
+    return { status: "SUCCESS", message: operation() };
+  } catch (error) {
+    if (error instanceof Refusal) return { status: "FAILURE", message: error.message };
+    throw error;
+  }
+}
+
+interface WalletDeps {
+  db: Db;
+  ledger: Ledger;
+  hierarchy: Hierarchy;
+  /** A request is paid at once from the parent's wallet when it covers the amount. */
+  autoApprove: boolean;
+}
+
+/** Top-ups, transfers down the hierarchy and balance requests; the money through the ledger. */
+export function createWallet({ db, ledger, hierarchy, autoApprove }: WalletDeps) {
+  const insertTransfer = db.prepare(
+    `INSERT INTO wallet_transfers
+       (kind, from_user_id, to_user_id, amount_paise, stated_date, request_id, ledger_txn_id)
+     VALUES (@kind, @fromUserId, @toUserId, @amountPaise, @statedDate, @requestId, @ledgerTxnId)`,
+  );
+  const insertRequest = db.prepare(
+    `INSERT INTO balance_requests (user_id, parent_id, amount_paise, stated_date)
+     VALUES (?, ?, ?, ?)`,
+  );
+  const approveRequest = db.prepare("UPDATE balance_requests SET status = 'APPROVED' WHERE id = ?");
+  const balanceText = (userId: number) => rupees(ledger.balancePaise(walletAccount(userId)));
+
+  interface Movement {
+    from: Member;
+    to: Member;
+    amountPaise: number;
+    statedDate: string;
+    requestId: number | null;
+  }
+
+  /** Moves the amount from one wallet to another and records it, as one unit. */
+  const move = db.transaction((movement: Movement) => {
+    const { from, to, amountPaise } = movement;
+    const ledgerTxnId = ledger.post("transfer", `from ${from.loginId} to ${to.loginId}`, [
+      { account: walletAccount(from.id), amountPaise: -amountPaise },
+      { account: walletAccount(to.id), amountPaise },
+    ]);
+    insertTransfer.run({
+      kind: "TRANSFER",
+      fromUserId: from.id,
+      toUserId: to.id,
+      amountPaise,
+      statedDate: movement.statedDate,
+      requestId: movement.requestId,
+      ledgerTxnId,
+    });
+    if (movement.requestId !== null) approveRequest.run(movement.requestId);
+  });
+
+  const credit = db.transaction((admin: Member, amountPaise: number) => {
+    const ledgerTxnId = ledger.post("topup", `top-up of ${admin.loginId}`, [
+      { account: walletAccount(admin.id), amountPaise },
+      { account: fundingAccount, amountPaise: -amountPaise },
+    ]);
+    insertTransfer.run({
+      kind: "TOPUP",
+      fromUserId: null,
+      toUserId: admin.id,
+      amountPaise,
+      statedDate: "",
+      requestId: null,
+      ledgerTxnId,
+    });
+  });
+
+  const memberOf = (user: SessionUser) =>
+    hierarchy.member(user.id) ?? refuse("Your user is no longer known to the service.");
+
+  function receiverBelow(sender: Member, fields: RequestFields): Member {
+    const text = fields.trimmed("userId");
+    if (text === null) return refuse("The receiving user was sent more than once.");
+    if (!text) return refuse("Please choose the user who receives the amount.");
+    const receiver = /^\d{1,15}$/.test(text) ? hierarchy.member(Number(text)) : null;
+    if (!receiver || receiver.parentId !== sender.id) {
+      return refuse(`User ${text} is not directly below you; choose a user from the list.`);
+    }
+    return receiver;
+  }
+
+  /** An administrator adds to the own wallet from the funding account. */
+  function topUp(user: SessionUser, fields: RequestFields): WalletAnswer {
+    return settle(() => {
+      if (user.userType !== "ADMIN") return refuse("Only an administrator can top up a wallet.");
+      const amountPaise = readAmount(fields);
+      if (amountPaise > topUpLimitPaise) {
+        return refuse(`One top-up adds at most Rs. ${rupees(topUpLimitPaise)}.`);
+      }
+      credit(memberOf(user), amountPaise);
+      return `Rs. ${rupees(amountPaise)} added to your wallet; it now holds Rs. ${balanceText(user.id)}.`;
+    });
+  }
+
+  /** Moves the amount from the sender's wallet to a user directly below. */
+  function transfer(user: SessionUser, fields: RequestFields): WalletAnswer {
+    return settle(() => {
+      const sender = memberOf(user);
+      const receiver = receiverBelow(sender, fields);
+      const amountPaise = readAmount(fields);
+      const statedDate = readStatedDate(fields, true);
+      try {
+        move({ from: sender, to: receiver, amountPaise, statedDate, requestId: null });
+      } catch (error) {
+        if (!(error instanceof InsufficientBalance)) throw error;
+        return refuse(
+          `Insufficient wallet balance: the transfer is Rs. ${rupees(amountPaise)}, your wallet holds Rs. ${balanceText(sender.id)}.`,
+        );
+      }
+      return `Rs. ${rupees(amountPaise)} transferred to ${displayName(receiver)}.`;
+    });
+  }
+
+  /** Records a request for the parent to credit the amount; with auto-approval, pays it at once. */
+  function request(user: SessionUser, fields: RequestFields): WalletAnswer {
+    return settle(() => {
+      const requester = memberOf(user);
+      const parent = requester.parentId === null ? null : hierarchy.member(requester.parentId);
+      if (!parent) {
+        return refuse("An administrator adds balance with Admin Wallet; there is no one to ask.");
+      }
+      const amountPaise = readAmount(fields);
+      const statedDate = readStatedDate(fields, false);
+      const requestId = Number(
+        insertRequest.run(requester.id, parent.id, amountPaise, statedDate).lastInsertRowid,
+      );
+      const amount = `Rs. ${rupees(amountPaise)}`;
+      if (
+        autoApprove &&
+        approve({ from: parent, to: requester, amountPaise, statedDate, requestId })
+      ) {
+        return `${amount} from ${displayName(parent)} has been credited to your wallet.`;
+      }
+      return `Your request for ${amount} has been sent to ${displayName(parent)}; it is credited once approved.`;
+    });
+  }
+
+  /** Pays a request when the parent's wallet covers it; otherwise it stays pending. */
+  function approve(movement: Movement): boolean {
+    try {
+      move(movement);
+      return true;
+    } catch (error) {
+      if (error instanceof InsufficientBalance) return false;
+      throw error;
+    }
+  }
+
+  return { topUp, transfer, request };
+}

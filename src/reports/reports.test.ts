@@ -1,0 +1,191 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { byId } from "../platform/dom.ts";
+import { openScreen } from "../platform/open-screen.ts";
+import { sessionStore } from "../session/stores.ts";
+import type { Answers, FakeAnswer } from "../testing/fake-service.ts";
+import { input, notification, sentTo, tap } from "../testing/screen-actions.ts";
+import { openScreenUnderTest } from "../testing/screen-opener.ts";
+import { reports } from "./report.ts";
+import { showMoreInfo } from "./reprint.ts";
+import { wireReportScreen } from "./screens.ts";
+import { fetchStrategicReport } from "./strategic.ts";
+
+vi.mock("../platform/open-screen.ts", () => ({ openScreen: vi.fn() }));
+
+beforeEach(() => vi.mocked(openScreen).mockClear());
+afterEach(() => vi.unstubAllGlobals());
+
+const local = { userId: "31", adminId: "7", balance: "500.00" };
+const button = (selector: string) => document.querySelector(selector) ?? document.body;
+const bodyOf = (sent: { body: string }) => Object.fromEntries(new URLSearchParams(sent.body));
+
+describe("the report screen", () => {
+  const rows = (pageNo: string) => [
+    { serviceType: "EBP", apiName: "BBPS", txnNo: `BP${pageNo}`, status: "SUCCESS" },
+    {
+      serviceType: "WALLET",
+      remarks: "Credit Wallet Balance",
+      txnNo: `WT${pageNo}`,
+      status: "Success",
+    },
+  ];
+  function openReport(answer: (pageNo: string) => FakeAnswer) {
+    const service = openScreenUnderTest("rechargeReport", {
+      local,
+      answers: { reports: (sent) => answer(bodyOf(sent).pageNo ?? "") },
+      wire: wireReportScreen,
+    });
+    input("fromDate").value = "01/01/2026";
+    input("toDate").value = "05/01/2026";
+    return service;
+  }
+  const listed = () =>
+    Array.from(byId("reportItems").children, (item) => item.querySelector("b")?.textContent);
+
+  test("Search asks for page 1 of the filter and lists the rows it gets", async () => {
+    const service = openReport((pageNo) => ({ json: { pages: 2, reports: rows(pageNo) } }));
+    tap(button(".reportSearch"));
+    const sent = await sentTo(service, "reports");
+    expect(sent.method).toBe("POST");
+    expect(sent.body).toBe("fromDate=01%2F01%2F2026&toDate=05%2F01%2F2026&userId=31&pageNo=1");
+    expect(listed()).toEqual(["BP1", "WT1"]);
+    expect(byId("reportItems").querySelector("a")?.getAttribute("href")).toMatch(
+      /\/restapp\/rest\/api\/billReceipt\?txnNo=BP1$/,
+    );
+  });
+
+  test("the arrows page forward and back, and Search starts again at page 1", async () => {
+    const service = openReport((pageNo) => ({ json: { pages: 2, reports: rows(pageNo) } }));
+    reports();
+    await sentTo(service, "reports");
+    expect(button(".leftPagi")).toHaveProperty("hidden", true);
+    tap(button(".rightPagi"));
+    expect(button(".leftPagi")).toHaveProperty("hidden", false);
+    expect(button(".rightPagi")).toHaveProperty("hidden", true);
+    await vi.waitFor(() => expect(listed()).toEqual(["BP2", "WT2"]));
+    tap(button(".leftPagi"));
+    await vi.waitFor(() => expect(listed()).toEqual(["BP1", "WT1"]));
+    tap(button(".rightPagi"));
+    await vi.waitFor(() => expect(listed()).toEqual(["BP2", "WT2"]));
+    tap(button(".reportSearch"));
+    await vi.waitFor(() => expect(listed()).toEqual(["BP1", "WT1"]));
+    await service.settled();
+    expect(service.sent.map((sent) => bodyOf(sent).pageNo)).toEqual(["1", "2", "1", "2", "1"]);
+    expect(sessionStore.get("pagination")).toBe("");
+  });
+
+  test("a filter without rows says so", async () => {
+    const service = openReport(() => ({ json: { pages: 0, reports: [] } }));
+    reports();
+    await sentTo(service, "reports");
+    expect(notification()).toEqual({ open: true, text: "There is no data to display." });
+    expect(listed()).toEqual([]);
+  });
+});
+
+describe("the summary", () => {
+  const figures = ["mobileRecharge", "dthRecharge", "totalRecharge", "totalComm", "openingBalance"];
+  const shown = () => figures.map((id) => byId(id).textContent);
+  const openSummary = (answers: Answers) =>
+    openScreenUnderTest("strategicReport", { local, answers });
+
+  test("asks for the stored user's figures and shows each as received", async () => {
+    const service = openSummary({
+      strategic: {
+        json: {
+          mobileRecharge: "199.00",
+          dthRecharge: 300,
+          totalRecharge: "<b>499</b>",
+          totalComm: "17.37",
+          openingBalance: "0.00",
+        },
+      },
+    });
+    fetchStrategicReport();
+    const sent = await sentTo(service, "strategic");
+    expect([sent.method, sent.query.toString()]).toEqual(["GET", "userId=31"]);
+    expect(shown()).toEqual(["199.00", "300", "<b>499</b>", "17.37", "0.00"]);
+  });
+
+  test.each([
+    ["an error status", { status: 500, json: { mobileRecharge: "1" } }],
+    ["no answer", { noAnswer: true }],
+  ])("a request with %s leaves the figures as they were", async (_case, failure) => {
+    const service = openSummary({ strategic: failure });
+    for (const id of figures) byId(id).textContent = "earlier";
+    fetchStrategicReport();
+    await sentTo(service, "strategic");
+    expect(shown()).toEqual(figures.map(() => "earlier"));
+    expect(notification().open).toBe(false);
+  });
+});
+
+describe("the reprint lookup", () => {
+  const pax = (name: string, seatNo: string) => ({
+    PassengerName: name,
+    Gender: "F",
+    Age: 34,
+    SeatNo: seatNo,
+    Fare: 650.5,
+    TicketNumber: `T-${seatNo}`,
+  });
+  const found = (status: unknown, paxList: unknown[]) => ({
+    json: {
+      ResponseStatus: status,
+      UserTrackId: 9001,
+      ReprintOutput: {
+        ReprintTicketDetails: {
+          ReprintPNRDetails: {
+            TransportPNR: "PNR42",
+            Origin: "Mumbai",
+            Destination: "Pune",
+            TravelDate: "2026-03-14",
+            ReprintPaxList: paxList,
+          },
+        },
+      },
+    },
+  });
+  const keys = ["transportId", "txnId", "origin", "destination", "travelDate", "paxList"] as const;
+  const stored = () => keys.map((key) => sessionStore.get(key));
+
+  async function lookUp(answer: FakeAnswer) {
+    const service = openScreenUnderTest("strategicReport", {
+      local,
+      answers: { getReprint: answer },
+    });
+    showMoreInfo("TX77", "TR5");
+    return sentTo(service, "getReprint");
+  }
+
+  test("a found booking fills the six keys and opens the bus confirmation", async () => {
+    const sent = await lookUp(found(1, [pax("Asha", "L4"), pax("Ravi", "L5")]));
+    expect(sent.query.toString()).toBe("transactionId=TX77&adminId=7");
+    expect(stored().slice(0, 5)).toEqual(["TR5", "TX77", "Mumbai", "Pune", "2026-03-14"]);
+    const paxList = sessionStore.get("paxList") ?? "";
+    const entry = (name: string, seatNo: string) =>
+      `{"name":"${name}","age":34,"gender":"F","fare":650.5,"seatNo":"${seatNo}","ticket":"T-${seatNo}","pnrNo":"PNR42","txnNo":"TX77","trackId":9001}`;
+    expect(paxList).toBe(`[${entry("Asha", "L4")},${entry("Ravi", "L5")}]`);
+    expect(openScreen).toHaveBeenCalledExactlyOnceWith("busConfirm");
+  });
+
+  test("a status of text 1 counts as found, and an empty passenger list is kept as []", async () => {
+    await lookUp(found("1", []));
+    expect(sessionStore.get("paxList")).toBe("[]");
+    expect(openScreen).toHaveBeenCalledExactlyOnceWith("busConfirm");
+  });
+
+  test.each([
+    ["status 0", found(0, [pax("Asha", "L4")])],
+    ["status 2", found("2", [])],
+    ["no status", { json: {} }],
+    ["an error status", { ...found(1, []), status: 500 }],
+    ["no answer", { noAnswer: true }],
+  ])("%s writes nothing, opens nothing and shows nothing", async (_case, answer) => {
+    await lookUp(answer);
+    expect(stored()).toEqual(keys.map(() => null));
+    expect(openScreen).not.toHaveBeenCalled();
+    expect(notification().open).toBe(false);
+  });
+});

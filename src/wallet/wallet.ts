@@ -1,0 +1,66 @@
+import {
+  checkThenConfirm,
+  fillFromStore,
+  sendConfirmed,
+  writeAnswerMessage,
+} from "../app/confirm-send.ts";
+import { writeNotification } from "../chrome/popups.ts";
+import { emptyField } from "../platform/checks.ts";
+import { fieldText } from "../service/answer.ts";
+
+const formId = "form";
+const amountCheck = emptyField("amount", "Amount Can't Empty.");
+
+/** The top-up screen's check. */
+export function validateAdminBalance(): void {
+  checkThenConfirm([amountCheck]);
+}
+
+function showTopUpAnswer(json: unknown): void {
+  const added = fieldText(json, "status") === "SUCCESS";
+  writeNotification(added ? "Balance added to wallet" : "Balance add failed");
+}
+
+/** The top-up, run by "Yes": for the administrator named by the stored `adminId`. */
+export function submitAdminBalance(): void {
+  sendConfirmed({
+    path: "adminBalance",
+    form: formId,
+    prepare: () => fillFromStore("adminId", "adminId"),
+    showAnswer: showTopUpAnswer,
+  });
+}
+
+/** The transfer screen's check: a user, an amount and a date, in that order. */
+export function validateAddBalance(): void {
+  checkThenConfirm([
+    emptyField("userId", "Select User."),
+    amountCheck,
+    emptyField("txnDate", "Date Can't Empty."),
+  ]);
+}
+
+/** The transfer, run by "Yes": from the signed-in user to the chosen one. */
+export function submitAddBalance(): void {
+  sendConfirmed({
+    path: "addBalance",
+    form: formId,
+    prepare: () => fillFromStore("parentId", "userId"),
+    showAnswer: writeAnswerMessage,
+  });
+}
+
+/** The request screen's check. */
+export function validateBalanceRequest(): void {
+  checkThenConfirm([amountCheck]);
+}
+
+/** The balance request, run by "Yes": the signed-in user asks for the amount. */
+export function submitBalanceRequest(): void {
+  sendConfirmed({
+    path: "balanceRequest",
+    form: formId,
+    prepare: () => fillFromStore("bene", "userId"),
+    showAnswer: writeAnswerMessage,
+  });
+}
