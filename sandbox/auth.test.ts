@@ -106,7 +106,10 @@ describe("the identity check", () => {
 
   test("refuses a request without a session before it looks at any id", async () => {
     const response = await circles(`userId=${retailer.user.id}`, null);
-    expect(response.statusCode).toBe(403);
-    expect(response.json()).toEqual({ message: "Please sign in again." });
+    expect(response.statusCode).toBe(401);
+    expect(response.json()).toEqual({
+      message: "Your session has ended. Please sign in again.",
+      reason: "sessionEnded",
+    });
   });
 });

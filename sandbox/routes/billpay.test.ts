@@ -145,7 +145,7 @@ describe("billInfo", () => {
 
   test("is refused without a session", async () => {
     const response = await get("billInfo", {}, null);
-    expect(response.statusCode).toBe(403);
+    expect(response.statusCode).toBe(401);
   });
 });
 

@@ -32,9 +32,9 @@ describe("user list and delete", () => {
   });
 
   test("refuses a request without a session", async () => {
-    expect((await get("/portal/popup.spring")).statusCode).toBe(403);
+    expect((await get("/portal/popup.spring")).statusCode).toBe(401);
     expect((await get("/portal/member_show_users.spring?pLoginId=ret_station")).statusCode).toBe(
-      403,
+      401,
     );
   });
 

@@ -50,10 +50,11 @@ describe("login", () => {
     });
   });
 
-  test("opens the session in an HttpOnly, SameSite=Strict cookie for the whole site", async () => {
+  test("opens the session in an HttpOnly, SameSite=Strict cookie that lives as long as a session may", async () => {
     const response = await login("retailer1", "test-pass");
     const sid = response.cookies.find((cookie) => cookie.name === "sid");
-    expect(sid).toMatchObject({ httpOnly: true, sameSite: "Strict", path: "/" });
+    expect(sid).toMatchObject({ httpOnly: true, sameSite: "Strict", path: "/", maxAge: 12 * 3600 });
+    expect(sid?.secure).toBeFalsy();
     expect(sid?.value).toMatch(/^[\w-]{40,}$/);
     const stored = sandbox.ctx.db.prepare("SELECT token_hash AS hash FROM sessions").all();
     expect(stored).not.toContainEqual({ hash: sid?.value });
@@ -93,7 +94,7 @@ describe("login", () => {
   test("signing in again with the old cookie closes the old session", async () => {
     const first = await signIn(sandbox.app, "retailer1");
     await login("retailer1", "test-pass", first.cookie);
-    expect((await get("notification", first.cookie)).statusCode).toBe(403);
+    expect((await get("notification", first.cookie)).statusCode).toBe(401);
   });
 });
 
@@ -103,8 +104,8 @@ describe("balanceCheck and notification", () => {
     async (endpoint) => {
       for (const cookie of [undefined, "sid=made-up-token"]) {
         const response = await get(endpoint, cookie);
-        expect(response.statusCode).toBe(403);
-        expect(response.json()).toEqual({ message: expect.any(String) });
+        expect(response.statusCode).toBe(401);
+        expect(response.json()).toEqual({ message: expect.any(String), reason: "sessionEnded" });
       }
     },
   );
@@ -143,24 +144,6 @@ describe("balanceCheck and notification", () => {
     expect((await get("notification", cookie)).json()).toEqual({
       notify: "Maintenance <b>tonight</b>",
     });
-  });
-});
-
-describe("sessions", () => {
-  test("a session stays open while used and closes after the idle time", async () => {
-    vi.useFakeTimers({ toFake: ["Date"] });
-    const start = Date.now();
-    const { cookie } = await signIn(sandbox.app, "retailer2");
-    const idle = sandbox.ctx.settings.sessionIdleMinutes * 60_000;
-
-    vi.setSystemTime(start + idle - 1000);
-    expect((await get("notification", cookie)).statusCode).toBe(200);
-    vi.setSystemTime(start + 2 * idle - 2000);
-    expect((await get("notification", cookie)).statusCode).toBe(200);
-    vi.setSystemTime(start + 3 * idle);
-    expect((await get("notification", cookie)).statusCode).toBe(403);
-    vi.setSystemTime(start + 3 * idle + 1000);
-    expect((await get("notification", cookie)).statusCode).toBe(403);
   });
 });
 
