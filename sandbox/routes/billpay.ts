@@ -20,6 +20,8 @@ import { rupeeValue } from "../money.ts";
 import { readFields } from "../request-fields.ts";
 
 const actingIds = { self: ["userId"], admin: ["adminId"] } as const;
+// Both bill forms carry the user id, filled from the stores.
+const billFormIds = { ...actingIds, required: ["userId"] } as const;
 
 const failure = (errorMessage: string) => ({ status: "FAILURE", errorMessage });
 
@@ -87,7 +89,7 @@ export const billpayRoutes: RouteModule = (ctx) => async (app) => {
   });
 
   app.get("/billFetch", async (request, reply) => {
-    const user = ctx.auth.authorize(request, reply, actingIds);
+    const user = ctx.auth.authorize(request, reply, billFormIds);
     if (!user) return reply;
     const fetched = fetchBill(readFields(request, "query"), user.id, {
       catalogue,
@@ -98,7 +100,7 @@ export const billpayRoutes: RouteModule = (ctx) => async (app) => {
   });
 
   app.get("/billPayment", async (request, reply) => {
-    const user = ctx.auth.authorize(request, reply, actingIds);
+    const user = ctx.auth.authorize(request, reply, billFormIds);
     if (!user) return reply;
     const plan = planPayment(readFields(request, "query"), user.id, {
       catalogue,

@@ -92,8 +92,12 @@ describe("service charge and redeem", () => {
     },
   );
 
-  test("redeem.spring refuses another user's stockist id", async () => {
-    const answer = await redeem(`refundAmount=10&stkId=${adminId}`, distributor);
+  test.each([
+    ["another user's stockist id", () => `refundAmount=10&stkId=${adminId}`],
+    ["no stockist id", () => "refundAmount=10"],
+    ["an empty stockist id", () => "refundAmount=10&stkId="],
+  ])("redeem.spring refuses %s", async (_case, query) => {
+    const answer = await redeem(query(), distributor);
     expect(answer.statusCode).toBe(403);
   });
 });

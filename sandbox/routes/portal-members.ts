@@ -41,7 +41,10 @@ export const portalMembersRoutes: RouteModule = (ctx) => async (app) => {
   });
 
   app.post(`${portalPrefix}redeem.spring`, async (request, reply) => {
-    const user = ctx.auth.authorize(request, reply, { self: ["stkId"] });
+    const user = ctx.auth.authorize(request, reply, {
+      self: ["stkId"],
+      required: ["stkId"],
+    });
     if (!user) return reply;
     const fields = readFields(request);
     const amount = fields.first("refundAmount");

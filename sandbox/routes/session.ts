@@ -122,7 +122,10 @@ export const sessionRoutes: RouteModule = (ctx) => async (app) => {
   });
 
   app.get("/balanceCheck", async (request, reply) => {
-    const user = ctx.auth.authorize(request, reply, { self: ["userId"] });
+    const user = ctx.auth.authorize(request, reply, {
+      self: ["userId"],
+      required: ["userId"],
+    });
     if (!user) return reply;
     return { balance: balanceText(user.id) };
   });
