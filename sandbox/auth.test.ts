@@ -229,13 +229,13 @@ describe("the identity check of every endpoint", () => {
   );
 
   const requiredCases = guarded.flatMap((endpoint) =>
-    (endpoint.required ?? []).flatMap((name) => [
-      [`${endpoint.route} without ${name}`, endpoint, ownIds(endpoint, name)] as const,
+    (endpoint.required ?? []).flatMap((name): [string, Endpoint, Named[]][] => [
+      [`${endpoint.route} without ${name}`, endpoint, ownIds(endpoint, name)],
       [
         `${endpoint.route} with ${name} empty`,
         endpoint,
-        [...ownIds(endpoint, name), [name, { text: "" }] as Named],
-      ] as const,
+        [...ownIds(endpoint, name), [name, { text: "" }]],
+      ],
     ]),
   );
   test.each(requiredCases)("refuses %s", async (_name, endpoint, fields) => {
