@@ -74,7 +74,10 @@ function fetchedBill(
   const paid =
     deps.store.paymentForFetch(txnId) ??
     deps.store.paymentForBill(biller.billerId, fetch.billNumber);
-  if (paid) return refuse(`This bill has already been paid (transaction ${paid.txnId}).`);
+  if (paid) {
+    const by = paid.userId === userId ? ` (transaction ${paid.txnId})` : "";
+    return refuse(`This bill has already been paid${by}.`);
+  }
   const amount = readAmount(fields);
   if (!amount.ok || amount.value !== fetch.amountPaise) {
     return refuse(

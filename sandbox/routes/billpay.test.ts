@@ -289,6 +289,26 @@ describe("billPayment", () => {
     expect(refetch.errorMessage).toMatch(/No bill is due/);
   });
 
+  test("a bill another agent paid is named paid, without that agent's transaction id", async () => {
+    const consumer = newConsumer();
+    const early = await fetchBill(retailer2, consumer);
+    const bill = await fetchBill(retailer1, consumer);
+    const paid = await getJson("billPayment", payQuery(retailer1, bill, ""), retailer1);
+    expect(paid.status).toBe("SUCCESS");
+    const elsewhere = [
+      await getJson("billFetch", fetchQuery(retailer2, consumer), retailer2),
+      await getJson("billPayment", payQuery(retailer2, early, ""), retailer2),
+    ];
+    expect(elsewhere.map((answer) => answer.errorMessage)).toEqual([
+      `No bill is due: bill ${bill.billNumber} has been paid.`,
+      "This bill has already been paid.",
+    ]);
+    const own = await getJson("billFetch", fetchQuery(retailer1, consumer), retailer1);
+    expect(own.errorMessage).toBe(
+      `No bill is due: bill ${bill.billNumber} has been paid in transaction ${paid.txnId}.`,
+    );
+  });
+
   test("refuses a second fetch of a bill whose first fetch was paid", async () => {
     const consumer = newConsumer();
     const first = await fetchBill(retailer1, consumer);

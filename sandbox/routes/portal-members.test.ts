@@ -141,6 +141,18 @@ describe("sign-up", () => {
     expect((await quick({ ...fields, ...change })).body).toBe(text);
   });
 
+  test("two sign-ups of one name at once: one is received, the other already exists", async () => {
+    const answers = await Promise.all([
+      quick({ ...fields, userName: "twin" }),
+      quick({ ...fields, userName: "twin" }),
+    ]);
+    expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200]);
+    expect(answers.map((answer) => answer.body).sort()).toEqual([
+      "Sign-up of twin received; it waits for approval by distributor.",
+      "Sign-up refused: user ID twin already exists.",
+    ]);
+  });
+
   test("the handed-over form answers a page with the outcome and no password", async () => {
     const answer = await sandbox.app.inject({
       method: "POST",

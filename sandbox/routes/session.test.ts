@@ -13,10 +13,11 @@ afterEach(() => {
 
 const api = "/restapp/rest/api";
 
-function login(loginId: string, password: string, cookie?: string) {
+function login(loginId: string, password: string, cookie?: string, from = "127.0.0.1") {
   return sandbox.app.inject({
     method: "POST",
     url: `${api}/login`,
+    remoteAddress: from,
     headers: {
       accept: "application/json",
       "content-type": "application/x-www-form-urlencoded",
@@ -169,5 +170,32 @@ describe("sign-in throttling", () => {
 
     vi.setSystemTime(start + 61_000);
     expect((await login("distributor", "test-pass")).json().status).toBe("Success");
+  });
+
+  test("a guesser elsewhere does not lock the user out", async () => {
+    const guesser = "203.0.113.7";
+    for (let i = 0; i < 10; i++) await login("retailer1", `guess-${i}`, undefined, guesser);
+    expect((await login("retailer1", "test-pass", undefined, guesser)).statusCode).toBe(429);
+    expect((await login("retailer1", "test-pass")).json().status).toBe("Success");
+  });
+
+  test("new login ids from one client are limited too, over its whole IPv6 network", async () => {
+    const sprayer = "2001:db8:1:2:3:4:5:6";
+    const spray = (count: number, from: string) =>
+      Promise.all(
+        Array.from({ length: count }, (_, i) => login(`nobody-${from}-${i}`, "x", undefined, from)),
+      );
+    expect((await spray(30, sprayer)).every((response) => response.statusCode === 200)).toBe(true);
+    const later = await spray(10, "2001:db8:1:2::9");
+    expect(later.map((response) => response.statusCode)).toEqual(Array(10).fill(429));
+    const refused = later[0];
+    expect(refused?.headers["retry-after"]).toMatch(/^\d+$/);
+    expect(refused?.json()).toEqual({
+      status: "Failure",
+      message: "Too many failed sign-ins from this device. Please wait a minute and try again.",
+    });
+    expect((await login("retailer2", "test-pass", undefined, "2001:db8:1:3::1")).statusCode).toBe(
+      200,
+    );
   });
 });
