@@ -63,3 +63,19 @@ test("prints how to sign in, and on SIGINT stops cleanly with every change in th
   db.close();
   expect(sessions.n).toBe(1);
 }, 30_000);
+
+test("a malformed setting stops the start with a message that names it", async () => {
+  const started = spawn(process.execPath, ["--import", "tsx", "sandbox/main.ts"], {
+    env: { ...process.env, PORT: "0", DB_PATH: join(dir, "never.db"), SESSION_MAX_HOURS: "12h" },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let errors = "";
+  started.stderr?.on("data", (chunk: Buffer) => {
+    errors += chunk.toString();
+  });
+  expect(await exited(started)).toBe(1);
+  expect(errors.trim()).toBe(
+    'The sandbox did not start: SESSION_MAX_HOURS must be a whole number from 1 to 8760, not "12h".',
+  );
+  expect(existsSync(join(dir, "never.db"))).toBe(false);
+}, 30_000);
