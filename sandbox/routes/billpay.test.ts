@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { createServer } from "node:net";
-import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { createBillStore } from "../billpay/store.ts";
 import { billersAccount, fundingAccount, walletAccount } from "../ledger.ts";
 import { type SignedIn, signIn, type TestSandbox, testApp } from "../testing.ts";
@@ -89,7 +89,12 @@ function payQuery(who: SignedIn, bill: Answer, fee: string, extra: Record<string
   };
 }
 
-/** Quick pay of a biller that needs no fetch: mobile prepaid with one parameter. */
+let nextMobile = 9_123_400_000;
+
+/**
+ * Quick pay of a biller that needs no fetch: mobile prepaid with one parameter, a new mobile
+ * number each time, so that no payment repeats an earlier one.
+ */
 function quickQuery(
   who: SignedIn,
   amount: string,
@@ -97,7 +102,7 @@ function quickQuery(
   extra: Record<string, string> = {},
 ) {
   return {
-    "Mobile Number": "9123456780",
+    "Mobile Number": String(nextMobile++),
     payeeMobile: "9123456780",
     amount,
     convenienceFee: fee,
@@ -444,6 +449,70 @@ describe("billPayment", () => {
       .prepare<[], { total: number }>("SELECT SUM(amount_paise) AS total FROM postings")
       .get();
     expect(total?.total).toBe(0);
+  });
+});
+
+describe("the same quick payment again", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const pay = (query: Record<string, string>, who = retailer1) =>
+    getJson("billPayment", query, who);
+
+  test("within ten minutes is refused, naming the time, amount and id of the one that went through", async () => {
+    const first = quickQuery(retailer1, "250", "3");
+    const paid = await pay(first);
+    expect(paid.status).toBe("SUCCESS");
+    const before = wallet(retailer1);
+    for (const again of [
+      first,
+      { ...first, convenienceFee: "1" },
+      { ...first, amount: "250.00" },
+    ]) {
+      expect(await pay(again)).toEqual({
+        status: "FAILURE",
+        errorMessage: `This payment went through at ${paid.txnDateTime}: Rs. 250.00, transaction ${paid.txnId}. The same payment is taken again 10 minutes after it.`,
+      });
+    }
+    expect(wallet(retailer1)).toBe(before);
+  });
+
+  test.each([
+    ["another amount", { amount: "251" }, false],
+    ["another consumer", { "Mobile Number": "9000000001" }, false],
+    ["another agent", {}, true],
+  ] as const)("with %s goes through", async (_case, change, byAnother) => {
+    const first = quickQuery(retailer1, "120", "");
+    expect((await pay(first)).status).toBe("SUCCESS");
+    const who = byAnother ? distributor : retailer1;
+    const answer = await pay({ ...first, ...change, userId: String(who.user.id) }, who);
+    expect(answer.status).toBe("SUCCESS");
+  });
+
+  test("after the window goes through", async () => {
+    const first = quickQuery(retailer1, "130", "");
+    expect((await pay(first)).status).toBe("SUCCESS");
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(Date.now() + 10 * 60_000 + 1000);
+    expect((await pay(first)).status).toBe("SUCCESS");
+  });
+
+  test("with the window set to 0 is not checked", async () => {
+    const unchecked = await testApp({ quickPayRepeatMinutes: 0 });
+    try {
+      const who = await signIn(unchecked.app, "retailer1");
+      const query = new URLSearchParams(quickQuery(who, "140", ""));
+      for (let i = 0; i < 2; i++) {
+        const answer = await unchecked.app.inject({
+          url: `${api}/billPayment?${query}`,
+          headers: { cookie: who.cookie },
+        });
+        expect(answer.json()).toMatchObject({ status: "SUCCESS" });
+      }
+    } finally {
+      await unchecked.close();
+    }
   });
 });
 

@@ -106,6 +106,7 @@ export const billpayRoutes: RouteModule = (ctx) => async (app) => {
       catalogue,
       store,
       now: new Date(),
+      repeatMinutes: ctx.settings.quickPayRepeatMinutes,
     });
     if (!plan.ok) return failure(plan.errorMessage);
     try {
