@@ -126,6 +126,8 @@ interface Endpoint {
   required?: string[];
   /** Answers without a session. */
   open?: true;
+  /** A page opened in place of the app, which answers a page even without a session. */
+  page?: true;
 }
 
 const optionalIds = { userId: "self", adminId: "admin" } as const;
@@ -158,7 +160,7 @@ const endpoints: Endpoint[] = [
   { method: "GET", route: "/billInfo", acting: optionalIds },
   { method: "GET", route: "/billFetch", acting: optionalIds, required: ["userId"] },
   { method: "GET", route: "/billPayment", acting: optionalIds, required: ["userId"] },
-  { method: "GET", route: "/billReceipt", acting: optionalIds },
+  { method: "GET", route: "/billReceipt", acting: optionalIds, page: true },
   { method: "POST", route: "/emailReceipt", fields: "body", acting: optionalIds },
 ];
 
@@ -218,11 +220,16 @@ describe("the identity check of every endpoint", () => {
 
   const guarded = endpoints.filter((endpoint) => !endpoint.open);
   test.each(guarded.map((endpoint) => [`${endpoint.method} ${endpoint.route}`, endpoint] as const))(
-    "%s answers 401 with the reason without a session, and lets its own ids through",
+    "%s answers 401 with the reason (or a sign-in page) without a session, and lets its own ids through",
     async (_name, endpoint) => {
       const ended = await send(endpoint, null, resolve(endpoint, ownIds(endpoint)));
       expect(ended.statusCode).toBe(401);
-      expect(ended.json()).toMatchObject({ reason: "sessionEnded" });
+      if (endpoint.page) {
+        expect(ended.headers["content-type"]).toBe("text/html; charset=utf-8");
+        expect(ended.body).toContain("<h1>Please sign in</h1>");
+      } else {
+        expect(ended.json()).toMatchObject({ reason: "sessionEnded" });
+      }
       const through = await sendFields(endpoint, ownIds(endpoint));
       expect([401, 403]).not.toContain(through.statusCode);
     },

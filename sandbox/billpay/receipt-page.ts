@@ -125,6 +125,17 @@ export function notFoundPage(): string {
   );
 }
 
+/** What a receipt link opened without a session shows: where to sign in, not the receipt. */
+export function signInPage(): string {
+  return page(
+    "Please sign in",
+    `<main>
+<header><h1>Please sign in</h1>${mark}</header>
+<p>This receipt is shown only to a signed-in agent. <a href="/index.html">Sign in to the app</a>, then open the receipt again.</p>
+</main>`,
+  );
+}
+
 /** The receipt as plain text, for mail readers that show no markup. */
 export function receiptText(payment: PaymentRecord, agent: ReceiptAgent): string {
   return [

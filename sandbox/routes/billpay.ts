@@ -10,6 +10,7 @@ import {
   receiptPage,
   receiptStyleSource,
   receiptText,
+  signInPage,
 } from "../billpay/receipt-page.ts";
 import { createBillStore, type PaymentRecord } from "../billpay/store.ts";
 import type { RouteModule } from "../context.ts";
@@ -123,11 +124,19 @@ export const billpayRoutes: RouteModule = (ctx) => async (app) => {
   });
 
   app.get("/billReceipt", async (request, reply: FastifyReply) => {
+    const policy = `default-src 'none'; style-src ${receiptStyleSource}; img-src 'self' data:; frame-ancestors 'none'; base-uri 'none'; form-action 'none'`;
+    // A page opened in place of the app: even without a session it answers a page, not JSON.
+    if (!ctx.auth.sessionUser(request)) {
+      return reply
+        .code(401)
+        .header("Content-Security-Policy", policy)
+        .type("text/html; charset=utf-8")
+        .send(signInPage());
+    }
     const user = ctx.auth.authorize(request, reply, actingIds);
     if (!user) return reply;
     const fields = readFields(request, "query");
     const payment = visiblePayment(user, fields.trimmed("id"), fields.trimmed("txnNo"));
-    const policy = `default-src 'none'; style-src ${receiptStyleSource}; img-src 'self' data:; frame-ancestors 'none'; base-uri 'none'; form-action 'none'`;
     reply.header("Content-Security-Policy", policy).type("text/html; charset=utf-8");
     if (!payment) return reply.code(404).send(notFoundPage());
     return reply.send(

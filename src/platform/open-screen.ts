@@ -1,4 +1,5 @@
-/** Leaves this screen for another one; only the stores carry over. */
-export function openScreen(screen: string): void {
-  window.location.assign(`${screen}.html`);
+/** Leaves this screen for another one; only the stores, and the query given, carry over. */
+export function openScreen(screen: string, query?: Record<string, string>): void {
+  const search = query ? `?${new URLSearchParams(query)}` : "";
+  window.location.assign(`${screen}.html${search}`);
 }
