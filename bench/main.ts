@@ -1,5 +1,5 @@
 // Runs every benchmark in turn, or only those named on the command line; run after `npm run build`.
-export const benchmarks = ["sizes", "screen-start", "sandbox-load"];
+export const benchmarks = ["sizes", "screen-start", "sandbox-load", "bank"];
 
 const chosen = process.argv.slice(2);
 const unknown = chosen.filter((name) => !benchmarks.includes(name));
