@@ -33,6 +33,9 @@ footer{margin-top:1rem;color:#52615a;font-size:.8rem}
 /** The Content-Security-Policy style source that admits the receipt's own stylesheet. */
 export const receiptStyleSource = `'sha256-${createHash("sha256").update(style).digest("base64")}'`;
 
+/** The policy of every page that the receipt action answers: its own style, nothing else runs. */
+export const receiptPolicy = `default-src 'none'; style-src ${receiptStyleSource}; img-src 'self' data:; frame-ancestors 'none'; base-uri 'none'; form-action 'none'`;
+
 export function escapeHtml(text: string): string {
   return text.replace(
     /[&<>"']/g,

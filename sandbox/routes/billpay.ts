@@ -8,7 +8,7 @@ import {
   notFoundPage,
   type ReceiptAgent,
   receiptPage,
-  receiptStyleSource,
+  receiptPolicy,
   receiptText,
   signInPage,
 } from "../billpay/receipt-page.ts";
@@ -124,12 +124,11 @@ export const billpayRoutes: RouteModule = (ctx) => async (app) => {
   });
 
   app.get("/billReceipt", async (request, reply: FastifyReply) => {
-    const policy = `default-src 'none'; style-src ${receiptStyleSource}; img-src 'self' data:; frame-ancestors 'none'; base-uri 'none'; form-action 'none'`;
     // A page opened in place of the app: even without a session it answers a page, not JSON.
     if (!ctx.auth.sessionUser(request)) {
       return reply
         .code(401)
-        .header("Content-Security-Policy", policy)
+        .header("Content-Security-Policy", receiptPolicy)
         .type("text/html; charset=utf-8")
         .send(signInPage());
     }
@@ -137,7 +136,7 @@ export const billpayRoutes: RouteModule = (ctx) => async (app) => {
     if (!user) return reply;
     const fields = readFields(request, "query");
     const payment = visiblePayment(user, fields.trimmed("id"), fields.trimmed("txnNo"));
-    reply.header("Content-Security-Policy", policy).type("text/html; charset=utf-8");
+    reply.header("Content-Security-Policy", receiptPolicy).type("text/html; charset=utf-8");
     if (!payment) return reply.code(404).send(notFoundPage());
     return reply.send(
       receiptPage(payment, agentOf.get(payment.userId) ?? { name: "", agentId: "" }),
