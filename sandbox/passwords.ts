@@ -74,4 +74,4 @@ export function createHashSlots(running: number, waiting: number) {
 }
 
 /** The slots of every hash a request asks for: as many at once as the hash threads take. */
-export const hashSlot = createHashSlots(4, 64);
+export const hashSlot = createHashSlots(4, 256);
