@@ -5,6 +5,7 @@ export const benchmarks = [
   "sandbox-load",
   "report-growth",
   "report-render",
+  "bank",
 ];
 
 const chosen = process.argv.slice(2);

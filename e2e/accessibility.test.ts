@@ -77,19 +77,19 @@ const screens = [
 test("sign-in and its failure notice", async ({ page }) => {
   await page.goto("/index.html");
   await expectAccessible(page, "sign-in");
-  await page.getByLabel("Login ID").fill("retailer2");
+  await page.getByLabel("Login ID").fill("retailer3");
   await page.getByLabel("Password").fill(`${password}-wrong`);
   await page.getByRole("button", { name: "Sign in" }).click();
   await expect(page.getByRole("alertdialog", { name: "Sign-in failed" })).toBeVisible();
   await expectAccessible(page, "sign-in failure notice");
 });
 
-for (const loginId of ["admin", "distributor", "retailer2"]) {
+for (const loginId of ["admin", "distributor", "retailer3"]) {
   test(`every screen, with the side menu open, as ${loginId}`, async ({ page }) => {
     await signIn(page, loginId);
     for (const screen of screens) {
       if (loginId !== "admin" && screen === "Admin Wallet") continue;
-      if (loginId === "retailer2" && screen === "Wallet") continue;
+      if (loginId === "retailer3" && screen === "Wallet") continue;
       await openFromMenu(page, screen);
       await expectAccessible(page, screen);
     }

@@ -1,11 +1,11 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 
-// Steps an agent takes, shared by the phone and accessibility tests. They act as retailer2, whose
+// Steps an agent takes, shared by the phone and accessibility tests. They act as retailer3, whose
 // wallet no other browser test reads, and move money only by small quick payments.
 
 export const password = process.env.E2E_PASSWORD ?? "";
 
-export async function signIn(page: Page, loginId = "retailer2"): Promise<void> {
+export async function signIn(page: Page, loginId = "retailer3"): Promise<void> {
   await page.goto("/index.html");
   await page.getByLabel("Login ID").fill(loginId);
   await page.getByLabel("Password").fill(password);

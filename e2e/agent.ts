@@ -25,8 +25,13 @@ export async function signIn(page: Page, loginId: string): Promise<void> {
 }
 
 export async function openMenuItem(page: Page, item: string): Promise<void> {
-  await page.getByRole("button", { name: "Menu" }).click();
   const menu = page.getByRole("navigation", { name: "Main menu" });
+  // A tap before the screen has wired its menu does nothing, as on a phone: tap again.
+  const button = page.getByRole("button", { name: "Menu" });
+  await expect(async () => {
+    if ((await button.getAttribute("aria-expanded")) !== "true") await button.click();
+    await expect(menu).toBeVisible({ timeout: 1000 });
+  }).toPass();
   await menu.getByRole("link", { name: item, exact: true }).click();
 }
 

@@ -80,7 +80,7 @@ for (const [phone, viewport] of phones) {
 
     test("the sign-in notice's buttons can be tapped", async ({ page }) => {
       await page.goto("/index.html");
-      await page.getByLabel("Login ID").fill("retailer2");
+      await page.getByLabel("Login ID").fill("retailer3");
       await page.getByLabel("Password").fill(`${password}-wrong`);
       const notice = page.getByRole("alertdialog", { name: "Sign-in failed" });
       for (const control of [
@@ -207,7 +207,7 @@ test.describe("keyboard and screen readers", () => {
     page,
   }) => {
     await page.goto("/index.html");
-    await page.getByLabel("Login ID").fill("retailer2");
+    await page.getByLabel("Login ID").fill("retailer3");
     await page.getByLabel("Password").fill(`${password}-wrong`);
     await page.getByLabel("Password").press("Enter");
     const notice = page.getByRole("alertdialog", { name: "Sign-in failed" });

@@ -79,6 +79,7 @@ test("a distributor transfers to a retailer, and both balances change", async ({
     "Select User",
     "First Retailer (retailer1)",
     "Second Retailer (retailer2)",
+    "Third Retailer (retailer3)",
   ]);
 
   await expectCheckMessage(page, "Transfer", "Select User.");

@@ -12,14 +12,17 @@ import { openDatabase } from "./db.ts";
 import { logFailure } from "./failures.ts";
 import { createLedger } from "./ledger.ts";
 import { createPortalStore } from "./portal/store.ts";
+import { requestLimits, withinLimits } from "./request-limits.ts";
 import { billpayRoutes } from "./routes/billpay.ts";
 import { complaintRoutes } from "./routes/complaints.ts";
-import { portalRoutes } from "./routes/portal.ts";
+import { portalPrefix, portalRoutes } from "./routes/portal.ts";
 import { portalMembersRoutes } from "./routes/portal-members.ts";
 import { rechargeRoutes } from "./routes/recharge.ts";
 import { reportRoutes } from "./routes/reports.ts";
 import { sessionRoutes } from "./routes/session.ts";
+import { signOutPath, signOutRoutes } from "./routes/sign-out.ts";
 import { walletRoutes } from "./routes/wallet.ts";
+import { sameOriginOnly } from "./same-origin.ts";
 import { type SeedReport, seedDatabase } from "./seed.ts";
 
 /** Route modules of the service interface, each mounted under the interface prefix. */
@@ -40,6 +43,13 @@ export interface Sandbox {
   app: FastifyInstance;
   ctx: SandboxContext;
   seed: SeedReport;
+  /** Every route the server answers, as registered. */
+  routes: RouteEntry[];
+}
+
+export interface RouteEntry {
+  method: string;
+  url: string;
 }
 
 export interface BuildOptions {
@@ -65,7 +75,7 @@ export async function buildSandbox(
     settings,
     db,
     ledger,
-    auth: createAuth(db, settings.sessionIdleMinutes),
+    auth: createAuth(db, settings),
     portal: createPortalStore(db),
     now: options.now ?? (() => new Date()),
   };
@@ -76,8 +86,13 @@ export async function buildSandbox(
     db.close();
     throw error;
   }
-  const app = Fastify({ logger: false });
+  const app = Fastify({
+    logger: false,
+    bodyLimit: requestLimits.bodyBytes,
+    trustProxy: settings.trustProxy,
+  });
   app.addHook("onClose", async () => {
+    ctx.auth.flush();
     // Fold the write-ahead log into the database file so the file alone holds every change.
     db.pragma("wal_checkpoint(TRUNCATE)");
     db.close();
@@ -116,6 +131,15 @@ export async function buildSandbox(
   app.addHook("onSend", async (request, reply) => {
     if (request.url.startsWith(`${apiPrefix}/`)) reply.header("Cache-Control", "no-store");
   });
+  // Requests no one may forge or use to overload the sandbox, and the sign-out beside the interface.
+  const routes: RouteEntry[] = [];
+  app.addHook("onRoute", ({ method, url }) => {
+    for (const each of [method].flat()) routes.push({ method: each, url });
+  });
+  app.addHook("onRequest", sameOriginOnly({ apiPrefix, signOutPath, portalPrefix }));
+  app.addHook("preValidation", withinLimits);
+  await app.register(signOutRoutes(ctx));
+
   for (const routes of routeModules) await app.register(routes(ctx), { prefix: apiPrefix });
   await app.register(portalRoutes(ctx));
   await app.register(portalMembersRoutes(ctx));
@@ -123,5 +147,5 @@ export async function buildSandbox(
   if (existsSync(settings.distDir)) {
     await app.register(fastifyStatic, { root: settings.distDir, prefix: "/" });
   }
-  return { app, ctx, seed };
+  return { app, ctx, seed, routes };
 }

@@ -106,7 +106,235 @@ describe("the identity check", () => {
 
   test("refuses a request without a session before it looks at any id", async () => {
     const response = await circles(`userId=${retailer.user.id}`, null);
+    expect(response.statusCode).toBe(401);
+    expect(response.json()).toEqual({
+      message: "Your session has ended. Please sign in again.",
+      reason: "sessionEnded",
+    });
+  });
+});
+
+/** How an endpoint names its acting user: which fields, where they travel, which it always carries. */
+interface Endpoint {
+  method: "GET" | "POST";
+  /** The route as registered, below the interface prefix. */
+  route: string;
+  /** The path to ask for, given the acting user. */
+  path?: (self: SignedIn) => string;
+  fields?: "query" | "body";
+  acting?: Record<string, "self" | "admin">;
+  required?: string[];
+  /** Answers without a session. */
+  open?: true;
+  /** A page opened in place of the app, which answers a page even without a session. */
+  page?: true;
+}
+
+const optionalIds = { userId: "self", adminId: "admin" } as const;
+
+// Every endpoint of the interface has a row; a new endpoint fails the coverage test until it has.
+const endpoints: Endpoint[] = [
+  { method: "POST", route: "/login", open: true },
+  {
+    method: "GET",
+    route: "/balanceCheck",
+    acting: { userId: "self" },
+    required: ["userId"],
+  },
+  { method: "GET", route: "/notification" },
+  {
+    method: "GET",
+    route: "/operators/:type/:adminId",
+    path: (self) => `/operators/MR/${self.user.adminId}`,
+    acting: optionalIds,
+  },
+  { method: "GET", route: "/circles", acting: optionalIds },
+  { method: "GET", route: "/jriCircles", acting: optionalIds },
+  {
+    method: "POST",
+    route: "/recharge",
+    fields: "body",
+    acting: optionalIds,
+    required: ["userId", "adminId"],
+  },
+  { method: "GET", route: "/billInfo", acting: optionalIds },
+  { method: "GET", route: "/billFetch", acting: optionalIds, required: ["userId"] },
+  { method: "GET", route: "/billPayment", acting: optionalIds, required: ["userId"] },
+  { method: "GET", route: "/billReceipt", acting: optionalIds, page: true },
+  { method: "POST", route: "/emailReceipt", fields: "body", acting: optionalIds },
+  { method: "POST", route: "/billSearch", fields: "body", acting: { userId: "self" } },
+  {
+    method: "GET",
+    route: "/txnComplain",
+    acting: { userId: "self" },
+    required: ["userId"],
+  },
+  { method: "POST", route: "/complainTracking", fields: "body", acting: { userId: "self" } },
+  {
+    method: "POST",
+    route: "/complaintReports",
+    fields: "body",
+    acting: { userId: "self" },
+    required: ["userId"],
+  },
+  {
+    method: "POST",
+    route: "/doComplaint",
+    fields: "body",
+    acting: { raisedBy: "self" },
+    required: ["raisedBy"],
+  },
+  {
+    method: "POST",
+    route: "/adminBalance",
+    fields: "body",
+    acting: { adminId: "admin" },
+    required: ["adminId"],
+  },
+  { method: "GET", route: "/userDropdown", acting: { parentId: "self" }, required: ["parentId"] },
+  {
+    method: "POST",
+    route: "/addBalance",
+    fields: "body",
+    acting: { parentId: "self" },
+    required: ["parentId"],
+  },
+  {
+    method: "POST",
+    route: "/balanceRequest",
+    fields: "body",
+    acting: { bene: "self" },
+    required: ["bene"],
+  },
+  {
+    method: "POST",
+    route: "/reports",
+    fields: "body",
+    acting: { userId: "self" },
+    required: ["userId"],
+  },
+  { method: "GET", route: "/strategic", acting: { userId: "self" }, required: ["userId"] },
+  { method: "GET", route: "/getReprint", acting: { adminId: "admin" }, required: ["adminId"] },
+];
+
+type Pair = [string, string];
+/** A field as a case names it: the acting user's own id, another user's, or a text as it is. */
+type Named = [name: string, value: "own" | "other" | { text: string }];
+
+function send(endpoint: Endpoint, who: SignedIn | null, query: Pair[], body: Pair[] = []) {
+  const path = endpoint.path?.(who ?? retailer) ?? endpoint.route;
+  const search = new URLSearchParams(query).toString();
+  const post = endpoint.method === "POST";
+  return sandbox.app.inject({
+    method: endpoint.method,
+    url: `${api}${path}${search ? `?${search}` : ""}`,
+    headers: {
+      ...(who ? { cookie: who.cookie } : {}),
+      ...(post ? { "content-type": "application/x-www-form-urlencoded" } : {}),
+    },
+    ...(post ? { payload: new URLSearchParams(body).toString() } : {}),
+  });
+}
+
+/** The texts of the named fields, for the retailer acting. */
+function resolve(endpoint: Endpoint, fields: Named[]): Pair[] {
+  return fields.map(([name, value]) => {
+    if (typeof value === "object") return [name, value.text];
+    const kind = endpoint.acting?.[name] ?? "self";
+    const ids =
+      value === "own"
+        ? { self: retailer.user.id, admin: retailer.user.adminId }
+        : { self: otherRetailer, admin: foreignAdmin };
+    return [name, String(ids[kind])];
+  });
+}
+
+const ownIds = (endpoint: Endpoint, except?: string): Named[] =>
+  Object.keys(endpoint.acting ?? {})
+    .filter((name) => name !== except)
+    .map((name) => [name, "own"]);
+
+/** Sends the fields where the endpoint sends them; `inQuery` always goes in the query. */
+function sendFields(endpoint: Endpoint, fields: Named[], inQuery: Named[] = []) {
+  const [sent, extra] = [resolve(endpoint, fields), resolve(endpoint, inQuery)];
+  if (endpoint.fields === "body") return send(endpoint, retailer, extra, sent);
+  return send(endpoint, retailer, [...sent, ...extra]);
+}
+
+describe("the identity check of every endpoint", () => {
+  test("covers every endpoint the interface answers", () => {
+    const answered = sandbox.routes
+      .filter((route) => route.url.startsWith(`${api}/`) && route.method !== "HEAD")
+      .map((route) => `${route.method} ${route.url.slice(api.length)}`);
+    const rows = endpoints.map((endpoint) => `${endpoint.method} ${endpoint.route}`);
+    expect(answered.filter((route) => !rows.includes(route))).toEqual([]);
+    expect(rows.filter((route) => !answered.includes(route))).toEqual([]);
+  });
+
+  const guarded = endpoints.filter((endpoint) => !endpoint.open);
+  test.each(guarded.map((endpoint) => [`${endpoint.method} ${endpoint.route}`, endpoint] as const))(
+    "%s answers 401 with the reason (or a sign-in page) without a session, and lets its own ids through",
+    async (_name, endpoint) => {
+      const ended = await send(endpoint, null, resolve(endpoint, ownIds(endpoint)));
+      expect(ended.statusCode).toBe(401);
+      if (endpoint.page) {
+        expect(ended.headers["content-type"]).toBe("text/html; charset=utf-8");
+        expect(ended.body).toContain("<h1>Please sign in</h1>");
+      } else {
+        expect(ended.json()).toMatchObject({ reason: "sessionEnded" });
+      }
+      const through = await sendFields(endpoint, ownIds(endpoint));
+      expect([401, 403]).not.toContain(through.statusCode);
+    },
+  );
+
+  const requiredCases = guarded.flatMap((endpoint) =>
+    (endpoint.required ?? []).flatMap((name): [string, Endpoint, Named[]][] => [
+      [`${endpoint.route} without ${name}`, endpoint, ownIds(endpoint, name)],
+      [
+        `${endpoint.route} with ${name} empty`,
+        endpoint,
+        [...ownIds(endpoint, name), [name, { text: "" }]],
+      ],
+    ]),
+  );
+  test.each(requiredCases)("refuses %s", async (_name, endpoint, fields) => {
+    const response = await sendFields(endpoint, fields);
     expect(response.statusCode).toBe(403);
-    expect(response.json()).toEqual({ message: "Please sign in again." });
+    expect(response.json()).toEqual({ message: "This request does not say which user is acting." });
+  });
+
+  const twiceCases = guarded.flatMap((endpoint) =>
+    Object.keys(endpoint.acting ?? {}).flatMap((name) => {
+      const rest = ownIds(endpoint, name);
+      const cases: [string, Endpoint, Named[], Named[]][] = [
+        [
+          `${endpoint.route} with ${name} twice, its own first`,
+          endpoint,
+          [...rest, [name, "own"], [name, "other"]],
+          [],
+        ],
+        [
+          `${endpoint.route} with ${name} twice, its own last`,
+          endpoint,
+          [...rest, [name, "other"], [name, "own"]],
+          [],
+        ],
+      ];
+      if (endpoint.fields === "body") {
+        cases.push([
+          `${endpoint.route} with another ${name} in the query than in the body`,
+          endpoint,
+          ownIds(endpoint),
+          [[name, "other"]],
+        ]);
+      }
+      return cases;
+    }),
+  );
+  test.each(twiceCases)("refuses %s", async (_name, endpoint, fields, inQuery) => {
+    const response = await sendFields(endpoint, fields, inQuery);
+    expect(response.statusCode).toBe(403);
+    expect(response.json()).toEqual({ message: "This request names another user." });
   });
 });

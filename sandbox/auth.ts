@@ -1,95 +1,111 @@
-import { createHash, randomBytes } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
+import type { Settings } from "./config.ts";
 import type { Db } from "./db.ts";
 import { readFields } from "./request-fields.ts";
+import { createSessions, type SessionUser } from "./sessions.ts";
+
+export type { SessionUser } from "./sessions.ts";
 
 export const sessionCookie = "sid";
 
-export interface SessionUser {
-  id: number;
-  loginId: string;
-  userType: "ADMIN" | "DISTRIBUTOR" | "RETAILER";
-  parentId: number | null;
-  adminId: number;
+/** How the session cookie is set and cleared: HttpOnly, SameSite=Strict, Secure behind TLS. */
+export function sessionCookieOptions(request: FastifyRequest) {
+  return {
+    httpOnly: true,
+    sameSite: "strict",
+    path: "/",
+    secure: request.protocol === "https",
+  } as const;
 }
 
 /** Which request fields name the acting user, and which name the administrator above them. */
 export interface IdRules {
   self?: readonly string[];
   admin?: readonly string[];
+  /**
+   * Of those, the ones that every request of the endpoint carries: a request without one, or
+   * with it empty, is refused. The others are checked when they are sent.
+   */
+  required?: readonly string[];
 }
 
-const touchAfterMs = 60_000;
+/** The reason of a 401 answer: the session is missing or has lapsed; the app signs in again. */
+export const sessionEndedReason = "sessionEnded";
+export const sessionEndedMessage = "Your session has ended. Please sign in again.";
 
-const hashToken = (token: string) => createHash("sha256").update(token).digest("hex");
+/** Answers a request whose session is missing or has lapsed, apart from any refusal. */
+export function answerSessionEnded(reply: FastifyReply): FastifyReply {
+  return reply
+    .code(401)
+    .header("www-authenticate", 'Cookie realm="agent-app"')
+    .send({ message: sessionEndedMessage, reason: sessionEndedReason });
+}
 
-export function createAuth(db: Db, idleMinutes: number) {
-  const idleMs = idleMinutes * 60_000;
-  const insert = db.prepare(
-    "INSERT INTO sessions (token_hash, user_id, last_seen) VALUES (?, ?, ?)",
-  );
-  const touch = db.prepare("UPDATE sessions SET last_seen = ? WHERE token_hash = ?");
-  const remove = db.prepare("DELETE FROM sessions WHERE token_hash = ?");
-  const find = db.prepare<[string], SessionUser & { lastSeen: number }>(
-    `SELECT u.id, u.login_id AS loginId, u.user_type AS userType, u.parent_id AS parentId,
-            COALESCE(u.admin_id, u.id) AS adminId, s.last_seen AS lastSeen
-       FROM sessions s JOIN users u ON u.id = s.user_id WHERE s.token_hash = ?`,
-  );
+// The query and the body are read apart, so that a name given in both is seen twice.
+function namedIds(request: FastifyRequest, name: string): string[] {
+  return [...readFields(request, "query").ids(name), ...readFields(request, "body").ids(name)];
+}
 
-  /** Opens a session for a signed-in user and returns the token for its cookie. */
-  function open(userId: number): string {
-    const token = randomBytes(32).toString("base64url");
-    insert.run(hashToken(token), userId, Date.now());
-    return token;
-  }
-
-  function close(token: string): void {
-    remove.run(hashToken(token));
-  }
-
-  function userFor(token: string | undefined): SessionUser | null {
-    if (!token) return null;
-    const hash = hashToken(token);
-    const row = find.get(hash);
-    if (!row) return null;
-    const now = Date.now();
-    if (now - row.lastSeen > idleMs) {
-      remove.run(hash);
-      return null;
+/** Why the ids a request names do not let it act for the user; null when they do. */
+function idRefusal(request: FastifyRequest, user: SessionUser, rules: IdRules): string | null {
+  const required = new Set(rules.required);
+  const expected: [readonly string[], string][] = [
+    [rules.self ?? [], String(user.id)],
+    [rules.admin ?? [], String(user.adminId)],
+  ];
+  for (const [names, own] of expected) {
+    for (const name of names) {
+      const ids = namedIds(request, name);
+      if (required.has(name) && (ids.length === 0 || ids.includes(""))) {
+        return "This request does not say which user is acting.";
+      }
+      if (!ids.every((id) => id === own || id === "")) return "This request names another user.";
     }
-    // A write per request would cost every call a disk sync; a minute's precision is enough here.
-    if (now - row.lastSeen >= touchAfterMs) touch.run(now, hash);
-    const { lastSeen: _lastSeen, ...user } = row;
-    return user;
   }
+  return null;
+}
+
+export function createAuth(
+  db: Db,
+  settings: Pick<Settings, "sessionIdleMinutes" | "sessionMaxHours">,
+) {
+  const sessions = createSessions(db, settings);
+
+  /** The user of the request's session; null when it has none or it has lapsed. */
+  const sessionUser = (request: FastifyRequest) => sessions.userFor(request.cookies[sessionCookie]);
 
   /**
-   * The acting user of a request, or null after answering 403: the session must be open and
-   * every id the request names must be the user's own (or, for admin fields, its administrator's).
+   * The acting user of a request, or null after answering: 401 when the session is missing or
+   * has lapsed, 403 when an id the request names is not the user's own (or, for admin fields,
+   * its administrator's) or a required one is missing.
    */
   function authorize(
     request: FastifyRequest,
     reply: FastifyReply,
     rules: IdRules = {},
   ): SessionUser | null {
-    const user = userFor(request.cookies[sessionCookie]);
+    const user = sessionUser(request);
     if (!user) {
-      void reply.code(403).send({ message: "Please sign in again." });
+      void answerSessionEnded(reply);
       return null;
     }
-    const fields = readFields(request);
-    const named = (names: readonly string[] = []) => names.flatMap((name) => fields.ids(name));
-    const ok =
-      named(rules.self).every((id) => id === String(user.id)) &&
-      named(rules.admin).every((id) => id === String(user.adminId));
-    if (!ok) {
-      void reply.code(403).send({ message: "This request names another user." });
+    const refusal = idRefusal(request, user, rules);
+    if (refusal) {
+      void reply.code(403).send({ message: refusal });
       return null;
     }
     return user;
   }
 
-  return { open, close, userFor, authorize };
+  return {
+    open: sessions.open,
+    close: sessions.close,
+    flush: sessions.flush,
+    /** How long a session may last at most; its cookie lives no longer. */
+    lifetimeSeconds: sessions.lifetimeSeconds,
+    sessionUser,
+    authorize,
+  };
 }
 
 export type Auth = ReturnType<typeof createAuth>;

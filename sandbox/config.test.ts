@@ -1,5 +1,52 @@
 import { describe, expect, test } from "vitest";
-import { readSettings } from "./config.ts";
+import { readSettings, SettingError } from "./config.ts";
+
+describe("settings", () => {
+  test("have their defaults when unset or empty", () => {
+    expect(readSettings({ PORT: "", TRUST_PROXY: "" })).toMatchObject({
+      port: 8080,
+      sessionIdleMinutes: 480,
+      sessionMaxHours: 12,
+      quickPayRepeatMinutes: 10,
+      trustProxy: false,
+    });
+  });
+
+  test.each([
+    [{ SESSION_IDLE_MINUTES: " 1 " }, { sessionIdleMinutes: 1 }],
+    [{ SESSION_MAX_HOURS: "24" }, { sessionMaxHours: 24 }],
+    [{ QUICK_PAY_REPEAT_MINUTES: "0" }, { quickPayRepeatMinutes: 0 }],
+    [{ PORT: "0" }, { port: 0 }],
+    [{ TRUST_PROXY: "true" }, { trustProxy: true }],
+    [{ TRUST_PROXY: "false" }, { trustProxy: false }],
+    [
+      { TRUST_PROXY: "loopback, 10.0.0.0/8,::1" },
+      { trustProxy: ["loopback", "10.0.0.0/8", "::1"] },
+    ],
+  ])("read %j", (env, expected) => {
+    expect(readSettings(env)).toMatchObject(expected);
+  });
+
+  test.each([
+    [
+      { SESSION_IDLE_MINUTES: "abc" },
+      'SESSION_IDLE_MINUTES must be a whole number from 1 to 525600, not "abc".',
+    ],
+    [{ SESSION_IDLE_MINUTES: "0" }, /SESSION_IDLE_MINUTES must be a whole number from 1/],
+    [{ SESSION_IDLE_MINUTES: "1.5" }, /SESSION_IDLE_MINUTES/],
+    [{ SESSION_IDLE_MINUTES: "1e3" }, /SESSION_IDLE_MINUTES/],
+    [{ SESSION_MAX_HOURS: "-1" }, /SESSION_MAX_HOURS/],
+    [{ QUICK_PAY_REPEAT_MINUTES: "ten" }, /QUICK_PAY_REPEAT_MINUTES/],
+    [{ PORT: "80a" }, 'PORT must be a whole number from 0 to 65535, not "80a".'],
+    [{ PORT: "70000" }, /PORT/],
+    [{ TRUST_PROXY: "yes" }, /TRUST_PROXY must be true, false or a list/],
+    [{ TRUST_PROXY: "10.0.0.0/33" }, /TRUST_PROXY/],
+    [{ TRUST_PROXY: "2" }, /TRUST_PROXY/],
+  ])("refuse %j, naming the setting", (env, message) => {
+    expect(() => readSettings(env)).toThrow(SettingError);
+    expect(() => readSettings(env)).toThrow(message);
+  });
+});
 
 describe("the complaint settings", () => {
   test("default to half an hour to progress, two hours to resolve and ten complaints a page", () => {
@@ -19,7 +66,7 @@ describe("the complaint settings", () => {
   });
 
   test.each([
-    [{ COMPLAINT_PAGE_SIZE: "0" }, /COMPLAINT_PAGE_SIZE must be a whole number of at least 1/],
+    [{ COMPLAINT_PAGE_SIZE: "0" }, /COMPLAINT_PAGE_SIZE must be a whole number from 1/],
     [{ COMPLAINT_IN_PROGRESS_MINUTES: "1.5" }, /COMPLAINT_IN_PROGRESS_MINUTES must be a whole/],
     [{ COMPLAINT_RESOLVED_MINUTES: "-1" }, /COMPLAINT_RESOLVED_MINUTES must be a whole/],
     [

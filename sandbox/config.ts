@@ -1,4 +1,8 @@
+import { isIP } from "node:net";
 import { fileURLToPath } from "node:url";
+
+/** Which proxies may name the client and its scheme in `X-Forwarded-*` headers. */
+export type TrustProxy = boolean | string[];
 
 export interface Settings {
   host: string;
@@ -10,6 +14,11 @@ export interface Settings {
   smtpUrl: string | undefined;
   /** A session that sees no request for this long is closed. */
   sessionIdleMinutes: number;
+  /** A session is closed this long after sign-in, however busy it is; its cookie lives as long. */
+  sessionMaxHours: number;
+  /** How long the same quick bill payment by the same agent is refused again; 0: never. */
+  quickPayRepeatMinutes: number;
+  trustProxy: TrustProxy;
   /** Password for every seeded user; generated per user on first start when unset. */
   demoPassword: string | undefined;
   distDir: string;
@@ -31,51 +40,84 @@ export interface ComplaintProgress {
   resolvedMinutes: number;
 }
 
+/** A setting whose text is not what it must be; the sandbox does not start with it. */
+export class SettingError extends Error {}
+
 const root = fileURLToPath(new URL("../", import.meta.url));
 
-/** A whole-number setting from `least` to `most`; a value that is not one stops the start. */
-function wholeSetting(
+function wholeNumber(
   env: NodeJS.ProcessEnv,
   name: string,
   fallback: number,
-  least: number,
-  most = Number.MAX_SAFE_INTEGER,
+  min: number,
+  max: number,
 ) {
-  const text = env[name];
+  const text = env[name]?.trim();
   if (text === undefined || text === "") return fallback;
-  if (!/^\d+$/.test(text) || Number(text) < least || Number(text) > most) {
-    const range =
-      most === Number.MAX_SAFE_INTEGER ? `of at least ${least}` : `from ${least} to ${most}`;
-    throw new Error(`The setting ${name} must be a whole number ${range}, not "${text}"`);
+  const value = /^\d+$/.test(text) ? Number(text) : Number.NaN;
+  if (!(value >= min && value <= max)) {
+    throw new SettingError(`${name} must be a whole number from ${min} to ${max}, not "${text}".`);
   }
-  return Number(text);
+  return value;
+}
+
+const proxyNames = new Set(["loopback", "linklocal", "uniquelocal"]);
+
+function isProxyAddress(entry: string): boolean {
+  if (proxyNames.has(entry)) return true;
+  const [address = "", bits, ...rest] = entry.split("/");
+  const family = isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d+$/.test(bits) && Number(bits) <= (family === 4 ? 32 : 128);
+}
+
+/**
+ * TRUST_PROXY: unset or "false", none; "true", any (only when nothing else can reach the
+ * sandbox); or the proxies' addresses and networks, and the names loopback, linklocal, uniquelocal.
+ */
+function trustProxy(env: NodeJS.ProcessEnv): TrustProxy {
+  const text = env.TRUST_PROXY?.trim() ?? "";
+  if (text === "" || text === "false") return false;
+  if (text === "true") return true;
+  const entries = text.split(",").map((entry) => entry.trim());
+  if (!entries.every(isProxyAddress)) {
+    throw new SettingError(
+      `TRUST_PROXY must be true, false or a list of proxy addresses and networks, not "${text}".`,
+    );
+  }
+  return entries;
 }
 
 function readComplaintProgress(env: NodeJS.ProcessEnv): ComplaintProgress {
-  const inProgressMinutes = wholeSetting(env, "COMPLAINT_IN_PROGRESS_MINUTES", 30, 0);
-  const resolvedMinutes = wholeSetting(env, "COMPLAINT_RESOLVED_MINUTES", 120, 0);
+  const inProgressMinutes = wholeNumber(env, "COMPLAINT_IN_PROGRESS_MINUTES", 30, 0, 525_600);
+  const resolvedMinutes = wholeNumber(env, "COMPLAINT_RESOLVED_MINUTES", 120, 0, 525_600);
   if (resolvedMinutes < inProgressMinutes) {
-    throw new Error(
-      "The setting COMPLAINT_RESOLVED_MINUTES must not be below COMPLAINT_IN_PROGRESS_MINUTES",
+    throw new SettingError(
+      "COMPLAINT_RESOLVED_MINUTES must not be below COMPLAINT_IN_PROGRESS_MINUTES.",
     );
   }
   return { inProgressMinutes, resolvedMinutes };
 }
 
+/** The settings from the environment; throws a SettingError that names a malformed one. */
 export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   return {
     host: env.HOST ?? "127.0.0.1",
-    port: Number(env.PORT ?? 8080),
+    port: wholeNumber(env, "PORT", 8080, 0, 65_535),
     dbPath: env.DB_PATH ?? `${root}data/sandbox.db`,
     outboxDir: env.OUTBOX_DIR ?? `${root}data/outbox`,
     smtpUrl: env.SMTP_URL || undefined,
-    sessionIdleMinutes: Number(env.SESSION_IDLE_MINUTES ?? 8 * 60),
+    sessionIdleMinutes: wholeNumber(env, "SESSION_IDLE_MINUTES", 8 * 60, 1, 525_600),
+    sessionMaxHours: wholeNumber(env, "SESSION_MAX_HOURS", 12, 1, 8_760),
+    quickPayRepeatMinutes: wholeNumber(env, "QUICK_PAY_REPEAT_MINUTES", 10, 0, 1_440),
+    trustProxy: trustProxy(env),
     demoPassword: env.DEMO_PASSWORD || undefined,
     distDir: `${root}dist`,
     portalDir: `${root}portal`,
     complaintProgress: readComplaintProgress(env),
-    complaintPageSize: wholeSetting(env, "COMPLAINT_PAGE_SIZE", 10, 1),
-    reportPageSize: wholeSetting(env, "REPORT_PAGE_SIZE", 25, 1, 1000),
+    complaintPageSize: wholeNumber(env, "COMPLAINT_PAGE_SIZE", 10, 1, 1000),
+    reportPageSize: wholeNumber(env, "REPORT_PAGE_SIZE", 25, 1, 1000),
     autoApproveBalanceRequests: env.AUTO_APPROVE_BALANCE_REQUESTS === "1",
   };
 }

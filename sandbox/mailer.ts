@@ -31,8 +31,11 @@ export function createMailer(settings: Pick<Settings, "smtpUrl" | "outboxDir">):
   return {
     async send(mail) {
       const info = await transport.sendMail({ from: sender, ...mail });
-      await mkdir(settings.outboxDir, { recursive: true });
-      await writeFile(join(settings.outboxDir, `${Date.now()}-${randomUUID()}.eml`), info.message);
+      // Receipts name customers and amounts: for the owner's eyes only.
+      await mkdir(settings.outboxDir, { recursive: true, mode: 0o700 });
+      await writeFile(join(settings.outboxDir, `${Date.now()}-${randomUUID()}.eml`), info.message, {
+        mode: 0o600,
+      });
     },
     close: () => transport.close(),
   };

@@ -39,7 +39,7 @@ const exited = (process: ChildProcess) =>
 
 test("prints how to sign in, and on SIGINT stops cleanly with every change in the file", async () => {
   const { output, address } = await start();
-  expect(output()).toMatch(/Sign in as admin, distributor, retailer1, retailer2/);
+  expect(output()).toMatch(/Sign in as admin, distributor, retailer1, retailer2, retailer3/);
   const password = /^\s+retailer1\s+(\S+)$/m.exec(output())?.[1] ?? "";
   expect(password).not.toBe("");
 
@@ -62,4 +62,20 @@ test("prints how to sign in, and on SIGINT stops cleanly with every change in th
   const sessions = db.prepare("SELECT COUNT(*) AS n FROM sessions").get() as { n: number };
   db.close();
   expect(sessions.n).toBe(1);
+}, 30_000);
+
+test("a malformed setting stops the start with a message that names it", async () => {
+  const started = spawn(process.execPath, ["--import", "tsx", "sandbox/main.ts"], {
+    env: { ...process.env, PORT: "0", DB_PATH: join(dir, "never.db"), SESSION_MAX_HOURS: "12h" },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let errors = "";
+  started.stderr?.on("data", (chunk: Buffer) => {
+    errors += chunk.toString();
+  });
+  expect(await exited(started)).toBe(1);
+  expect(errors.trim()).toBe(
+    'The sandbox did not start: SESSION_MAX_HOURS must be a whole number from 1 to 8760, not "12h".',
+  );
+  expect(existsSync(join(dir, "never.db"))).toBe(false);
 }, 30_000);

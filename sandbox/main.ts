@@ -1,6 +1,6 @@
 import { existsSync } from "node:fs";
 import { buildSandbox } from "./app.ts";
-import { readSettings } from "./config.ts";
+import { readSettings, SettingError, type Settings } from "./config.ts";
 import { demoLoginIds, type SeedReport } from "./seed.ts";
 
 function passwordHint(seed: SeedReport, demoPasswordSet: boolean): string {
@@ -9,7 +9,17 @@ function passwordHint(seed: SeedReport, demoPasswordSet: boolean): string {
   return "with the passwords printed when this database was first created (or set DEMO_PASSWORD)";
 }
 
-const settings = readSettings();
+function settingsOrExit(): Settings {
+  try {
+    return readSettings();
+  } catch (error) {
+    if (!(error instanceof SettingError)) throw error;
+    console.error(`The sandbox did not start: ${error.message}`);
+    process.exit(1);
+  }
+}
+
+const settings = settingsOrExit();
 const { app, seed } = await buildSandbox(settings);
 
 let stopping = false;

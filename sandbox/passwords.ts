@@ -38,3 +38,40 @@ export async function verifyPassword(password: string, stored: string): Promise<
 
 /** A password for a user whose password no setting gives: 16 URL-safe characters. */
 export const generatePassword = () => randomBytes(12).toString("base64url");
+
+/** A password hash that had to be refused: too many were already running or waiting. */
+export class HashingBusy extends Error {
+  constructor() {
+    super("too many password hashes are running or waiting");
+  }
+}
+
+/**
+ * Runs password hashes a few at a time, with a bounded queue, so that a flood of sign-ins
+ * neither holds the hash threads nor makes a real user's sign-in wait behind thousands.
+ */
+export function createHashSlots(running: number, waiting: number) {
+  let busy = 0;
+  const queue: (() => void)[] = [];
+  const release = () => {
+    const next = queue.shift();
+    if (next) next();
+    else busy -= 1;
+  };
+  return async function inSlot<T>(work: () => Promise<T>): Promise<T> {
+    if (busy >= running) {
+      if (queue.length >= waiting) throw new HashingBusy();
+      await new Promise<void>((start) => queue.push(start));
+    } else {
+      busy += 1;
+    }
+    try {
+      return await work();
+    } finally {
+      release();
+    }
+  };
+}
+
+/** The slots of every hash a request asks for: as many at once as the hash threads take. */
+export const hashSlot = createHashSlots(4, 256);

@@ -50,7 +50,7 @@ describe("request fields", () => {
       only: null,
       trimmed: null,
       first: "7",
-      ids: ["7", "9"],
+      ids: ["7", "", "9"],
       sentBody: true,
     });
   });

@@ -12,8 +12,8 @@ export interface RequestFields {
   /** The first text given under the name, else the empty text. */
   first(name: string): string;
   /**
-   * The ids that the name gives the identity check: each value sent under it, in order (a
-   * repeated name gives all of them); an empty value names nobody and is left out.
+   * The ids that the name gives the identity check: each value sent under it, as text, in order
+   * (a repeated name gives all of them), empty ones included.
    */
   ids(name: string): string[];
   /** Every field, as received, for recording. */
@@ -53,7 +53,7 @@ export function fieldsFrom(parsed: unknown): RequestFields {
     ids: (name) =>
       [fields[name]]
         .flat()
-        .filter((value) => value !== undefined && value !== "")
+        .filter((value) => value !== undefined)
         .map(String),
     all: () => ({ ...fields }),
   };

@@ -59,6 +59,16 @@ export const demoUsers: readonly DemoUser[] = [
     agentId: "SB01SB01AGT000000004",
     balancePaise: 250_050,
   },
+  {
+    loginId: "retailer3",
+    name: "Third Retailer",
+    userType: "RETAILER",
+    parentLoginId: "distributor",
+    mobile: "9800000005",
+    email: "retailer3@sandbox.example",
+    agentId: "SB01SB01AGT000000005",
+    balancePaise: 250_050,
+  },
 ];
 
 export const demoLoginIds = demoUsers.map((user) => user.loginId);

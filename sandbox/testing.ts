@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
-import { buildSandbox } from "./app.ts";
+import { buildSandbox, type RouteEntry } from "./app.ts";
 import { readSettings, type Settings } from "./config.ts";
 import type { SandboxContext } from "./context.ts";
 import type { LoginAnswer } from "./routes/session.ts";
@@ -15,6 +15,7 @@ export interface TestSandbox {
   app: FastifyInstance;
   ctx: SandboxContext;
   seed: SeedReport;
+  routes: RouteEntry[];
   /** Closes the app and its database and removes the temporary directory. */
   close(): Promise<void>;
 }
@@ -37,12 +38,12 @@ export async function testApp(
     demoPassword: testPassword,
     ...overrides,
   };
-  const { app, ctx, seed } = await buildSandbox(settings, now ? { print, now } : { print });
+  const { app, ctx, seed, routes } = await buildSandbox(settings, now ? { print, now } : { print });
   const close = async () => {
     await app.close();
     rmSync(dir, { recursive: true, force: true });
   };
-  return { app, ctx, seed, close };
+  return { app, ctx, seed, routes, close };
 }
 
 export interface SignedIn {

@@ -49,7 +49,9 @@ export function fetchBill(
   const bill = simulateBill(biller.value, params.value, deps.now);
   const paid = deps.store.paymentForBill(biller.value.billerId, bill.billNumber);
   if (paid) {
-    return refuse(`No bill is due: bill ${bill.billNumber} was paid in transaction ${paid.txnId}.`);
+    // Another agent's transaction id is that agent's business, not this one's.
+    const by = paid.userId === userId ? ` in transaction ${paid.txnId}` : "";
+    return refuse(`No bill is due: bill ${bill.billNumber} has been paid${by}.`);
   }
   const txnId = newFetchTxnId(deps.now);
   const billFetchResponse = JSON.stringify({

@@ -9,13 +9,15 @@ import {
   simulateBill,
 } from "./bills.ts";
 import type { Biller, Catalogue } from "./catalogue.ts";
-import { newApprovalRefNo, newPaymentTxnId } from "./ids.ts";
-import type { BillStore, PaymentDraft } from "./store.ts";
+import { istDateTime, newApprovalRefNo, newPaymentTxnId } from "./ids.ts";
+import type { BillStore, PaymentDraft, QuickPayment } from "./store.ts";
 
 interface PlanDeps {
   catalogue: Catalogue;
   store: BillStore;
   now: Date;
+  /** How long the same quick payment is refused again; 0 for never. */
+  repeatMinutes: number;
 }
 
 /** What is paid: the amount, the customer and, for a fetched bill, the bill itself. */
@@ -74,7 +76,10 @@ function fetchedBill(
   const paid =
     deps.store.paymentForFetch(txnId) ??
     deps.store.paymentForBill(biller.billerId, fetch.billNumber);
-  if (paid) return refuse(`This bill has already been paid (transaction ${paid.txnId}).`);
+  if (paid) {
+    const by = paid.userId === userId ? ` (transaction ${paid.txnId})` : "";
+    return refuse(`This bill has already been paid${by}.`);
+  }
   const amount = readAmount(fields);
   if (!amount.ok || amount.value !== fetch.amountPaise) {
     return refuse(
@@ -117,6 +122,21 @@ function unfetchedBill(biller: Biller, fields: RequestFields, now: Date): Outcom
   };
 }
 
+/**
+ * A quick payment whose answer went missing may be tried again: the same one (consumer, biller
+ * and amount, by the same agent) within the window is refused with what the agent needs to tell
+ * the customer that it went through.
+ */
+function repeatedQuickPayment(like: QuickPayment, deps: PlanDeps): Outcome<never> | null {
+  if (deps.repeatMinutes === 0) return null;
+  const since = new Date(deps.now.getTime() - deps.repeatMinutes * 60_000);
+  const earlier = deps.store.quickPaymentSince(like, since);
+  if (!earlier) return null;
+  return refuse(
+    `This payment went through at ${istDateTime(new Date(earlier.createdAt))}: Rs. ${rupees(earlier.amountPaise)}, transaction ${earlier.txnId}. The same payment is taken again ${deps.repeatMinutes} minutes after it.`,
+  );
+}
+
 const fixedText = (fields: RequestFields, name: string, fallback: string) =>
   (fields.trimmed(name) || fallback).slice(0, 20);
 
@@ -137,6 +157,11 @@ export function planPayment(
     ? fetchedBill(txnId, biller.value, fields, userId, deps)
     : unfetchedBill(biller.value, fields, deps.now);
   if (!bill.ok) return bill;
+  if (!txnId) {
+    const like = { userId, billerId: biller.value.billerId, ...bill.value };
+    const repeated = repeatedQuickPayment(like, deps);
+    if (repeated) return repeated;
+  }
   const limit = feeLimitPaise(bill.value.amountPaise);
   if (fee.value > limit) {
     return refuse(

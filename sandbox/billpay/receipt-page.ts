@@ -55,6 +55,9 @@ export const receiptScriptSource = sha256(script);
 /** The bill screen, which shows the receipt panel again when it is opened this way. */
 const billScreen = "/bill.html#receipt";
 
+/** The policy of every page that the receipt action answers: its own style and script, nothing else. */
+export const receiptPolicy = `default-src 'none'; script-src ${receiptScriptSource}; style-src ${receiptStyleSource}; img-src 'self' data:; frame-ancestors 'none'; base-uri 'none'; form-action 'none'`;
+
 export function escapeHtml(text: string): string {
   return text.replace(
     /[&<>"']/g,
@@ -160,6 +163,17 @@ export function notFoundPage(): string {
 <header><h1>Receipt not found</h1>${mark}</header>
 <p>No bill payment matches this receipt link.</p>
 ${actions(false)}
+</main>`,
+  );
+}
+
+/** What a receipt link opened without a session shows: where to sign in, not the receipt. */
+export function signInPage(): string {
+  return page(
+    "Please sign in",
+    `<main>
+<header><h1>Please sign in</h1>${mark}</header>
+<p>This receipt is shown only to a signed-in agent. <a href="/index.html">Sign in to the app</a>, then open the receipt again.</p>
 </main>`,
   );
 }

@@ -38,6 +38,12 @@ export interface PaymentDraft {
   channel: string;
 }
 
+/** What makes two quick payments the same one. */
+export type QuickPayment = Pick<
+  PaymentDraft,
+  "userId" | "billerId" | "customerParams" | "amountPaise"
+>;
+
 export interface PaymentRecord extends PaymentDraft {
   id: number;
   totalPaise: number;
@@ -88,6 +94,12 @@ export function createBillStore(db: Db, ledger: Ledger) {
   const paymentByBill = db.prepare<[string, string], PaymentRecord>(
     `SELECT ${paymentColumns} FROM bill_payments WHERE biller_id = ? AND bill_number = ?`,
   );
+  const sameQuickPayment = db.prepare<[number, string, string, number, string], PaymentRecord>(
+    `SELECT ${paymentColumns} FROM bill_payments
+      WHERE user_id = ? AND biller_id = ? AND customer_params = ? AND amount_paise = ?
+        AND fetch_txn_id IS NULL AND created_at >= ?
+      ORDER BY id DESC LIMIT 1`,
+  );
 
   /** Debits amount plus fee from the agent's wallet and records the payment, or neither. */
   const recordPayment = db.transaction((draft: PaymentDraft): PaymentRecord => {
@@ -112,6 +124,15 @@ export function createBillStore(db: Db, ledger: Ledger) {
     paymentForFetch: (txnId: string) => paymentByFetch.get(txnId) ?? null,
     paymentForBill: (billerId: string, billNumber: string) =>
       paymentByBill.get(billerId, billNumber) ?? null,
+    /** The agent's latest quick payment of this amount for this consumer since the time given. */
+    quickPaymentSince: (like: QuickPayment, since: Date) =>
+      sameQuickPayment.get(
+        like.userId,
+        like.billerId,
+        like.customerParams,
+        like.amountPaise,
+        since.toISOString(),
+      ) ?? null,
     recordPayment,
   };
 }

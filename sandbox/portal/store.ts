@@ -1,5 +1,5 @@
 import type { Db } from "../db.ts";
-import { hashPassword } from "../passwords.ts";
+import { hashPassword, hashSlot } from "../passwords.ts";
 
 /** What a portal action received: its path's query and the form's fields, as parsed. */
 export interface Received {
@@ -28,6 +28,9 @@ export interface PortalBill {
   consumer: string;
 }
 
+/** How many of the latest received records are kept; older ones make room for them. */
+export const keptReceived = 200;
+
 /**
  * The portal actions' data: what they received, the boards' bills, and the member, charge,
  * sign-up and API tables; `null` for "not there".
@@ -35,6 +38,9 @@ export interface PortalBill {
 export function createPortalStore(db: Db) {
   const insertReceived = db.prepare<[string, string, string, string]>(
     "INSERT INTO portal_received (action, method, query, fields) VALUES (?, ?, ?, ?)",
+  );
+  const dropReceivedUpTo = db.prepare<[number | bigint]>(
+    "DELETE FROM portal_received WHERE id <= ?",
   );
   const findBill = db.prepare<[string, string], PortalBill>(
     `SELECT bill_no AS billNo, amount_paise AS amountPaise, consumer
@@ -68,13 +74,21 @@ export function createPortalStore(db: Db) {
        LEFT JOIN portal_api_operator_codes c ON c.operator_id = o.id AND c.api_id = ?
       WHERE o.service_type = ? ORDER BY o.id`,
   );
+  const userNameTaken = (userName: string) =>
+    findUser.get(userName) !== undefined || findSignUp.get(userName) !== undefined;
   const apiName = db.prepare<[string], { name: string }>(
     "SELECT name FROM portal_apis WHERE CAST(id AS TEXT) = ?",
   );
 
   return {
     recordReceived({ action, method, query, fields }: Received): void {
-      insertReceived.run(action, method, JSON.stringify(query), JSON.stringify(fields));
+      const { lastInsertRowid } = insertReceived.run(
+        action,
+        method,
+        JSON.stringify(query),
+        JSON.stringify(fields),
+      );
+      dropReceivedUpTo.run(BigInt(lastInsertRowid) - BigInt(keptReceived));
     },
     bill: (operator: string, accountNo: string) => findBill.get(operator, accountNo) ?? null,
     members: (ownerLoginId: string) => listMembers.all(ownerLoginId),
@@ -86,12 +100,17 @@ export function createPortalStore(db: Db) {
       return Number(insertRedeem.run(userId, stkId, stkCode, type, amount).lastInsertRowid);
     },
     masterExists: (loginId: string) => findUser.get(loginId) !== undefined,
-    userNameTaken: (userName: string) =>
-      findUser.get(userName) !== undefined || findSignUp.get(userName) !== undefined,
-    async recordSignUp(fields: SignUpFields): Promise<void> {
-      const hash = await hashPassword(fields.password);
+    userNameTaken,
+    /**
+     * Records a sign-up unless its user name was taken meanwhile (by another sign-up that was
+     * hashing its password at the same time); says whether it did.
+     */
+    async recordSignUp(fields: SignUpFields): Promise<boolean> {
+      const hash = await hashSlot(() => hashPassword(fields.password));
       const { master, firstName, lastName, userName, mobile } = fields;
+      if (userNameTaken(userName)) return false;
       insertSignUp.run(master, firstName, lastName, userName, hash, mobile);
+      return true;
     },
     operatorRows: (apiId: string, serviceType: string) => apiOperators.all(apiId, serviceType),
     apiName: (apiId: string) => apiName.get(apiId)?.name ?? null,

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import { createServer } from "node:net";
-import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { receiptPage } from "../billpay/receipt-page.ts";
 import { createBillStore } from "../billpay/store.ts";
 import { billersAccount, fundingAccount, walletAccount } from "../ledger.ts";
@@ -91,7 +91,12 @@ function payQuery(who: SignedIn, bill: Answer, fee: string, extra: Record<string
   };
 }
 
-/** Quick pay of a biller that needs no fetch: mobile prepaid with one parameter. */
+let nextMobile = 9_123_400_000;
+
+/**
+ * Quick pay of a biller that needs no fetch: mobile prepaid with one parameter, a new mobile
+ * number each time, so that no payment repeats an earlier one.
+ */
 function quickQuery(
   who: SignedIn,
   amount: string,
@@ -99,7 +104,7 @@ function quickQuery(
   extra: Record<string, string> = {},
 ) {
   return {
-    "Mobile Number": "9123456780",
+    "Mobile Number": String(nextMobile++),
     payeeMobile: "9123456780",
     amount,
     convenienceFee: fee,
@@ -147,7 +152,7 @@ describe("billInfo", () => {
 
   test("is refused without a session", async () => {
     const response = await get("billInfo", {}, null);
-    expect(response.statusCode).toBe(403);
+    expect(response.statusCode).toBe(401);
   });
 });
 
@@ -291,6 +296,26 @@ describe("billPayment", () => {
     expect(refetch.errorMessage).toMatch(/No bill is due/);
   });
 
+  test("a bill another agent paid is named paid, without that agent's transaction id", async () => {
+    const consumer = newConsumer();
+    const early = await fetchBill(retailer2, consumer);
+    const bill = await fetchBill(retailer1, consumer);
+    const paid = await getJson("billPayment", payQuery(retailer1, bill, ""), retailer1);
+    expect(paid.status).toBe("SUCCESS");
+    const elsewhere = [
+      await getJson("billFetch", fetchQuery(retailer2, consumer), retailer2),
+      await getJson("billPayment", payQuery(retailer2, early, ""), retailer2),
+    ];
+    expect(elsewhere.map((answer) => answer.errorMessage)).toEqual([
+      `No bill is due: bill ${bill.billNumber} has been paid.`,
+      "This bill has already been paid.",
+    ]);
+    const own = await getJson("billFetch", fetchQuery(retailer1, consumer), retailer1);
+    expect(own.errorMessage).toBe(
+      `No bill is due: bill ${bill.billNumber} has been paid in transaction ${paid.txnId}.`,
+    );
+  });
+
   test("refuses a second fetch of a bill whose first fetch was paid", async () => {
     const consumer = newConsumer();
     const first = await fetchBill(retailer1, consumer);
@@ -426,6 +451,70 @@ describe("billPayment", () => {
       .prepare<[], { total: number }>("SELECT SUM(amount_paise) AS total FROM postings")
       .get();
     expect(total?.total).toBe(0);
+  });
+});
+
+describe("the same quick payment again", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const pay = (query: Record<string, string>, who = retailer1) =>
+    getJson("billPayment", query, who);
+
+  test("within ten minutes is refused, naming the time, amount and id of the one that went through", async () => {
+    const first = quickQuery(retailer1, "250", "3");
+    const paid = await pay(first);
+    expect(paid.status).toBe("SUCCESS");
+    const before = wallet(retailer1);
+    for (const again of [
+      first,
+      { ...first, convenienceFee: "1" },
+      { ...first, amount: "250.00" },
+    ]) {
+      expect(await pay(again)).toEqual({
+        status: "FAILURE",
+        errorMessage: `This payment went through at ${paid.txnDateTime}: Rs. 250.00, transaction ${paid.txnId}. The same payment is taken again 10 minutes after it.`,
+      });
+    }
+    expect(wallet(retailer1)).toBe(before);
+  });
+
+  test.each([
+    ["another amount", { amount: "251" }, false],
+    ["another consumer", { "Mobile Number": "9000000001" }, false],
+    ["another agent", {}, true],
+  ] as const)("with %s goes through", async (_case, change, byAnother) => {
+    const first = quickQuery(retailer1, "120", "");
+    expect((await pay(first)).status).toBe("SUCCESS");
+    const who = byAnother ? distributor : retailer1;
+    const answer = await pay({ ...first, ...change, userId: String(who.user.id) }, who);
+    expect(answer.status).toBe("SUCCESS");
+  });
+
+  test("after the window goes through", async () => {
+    const first = quickQuery(retailer1, "130", "");
+    expect((await pay(first)).status).toBe("SUCCESS");
+    vi.useFakeTimers({ toFake: ["Date"] });
+    vi.setSystemTime(Date.now() + 10 * 60_000 + 1000);
+    expect((await pay(first)).status).toBe("SUCCESS");
+  });
+
+  test("with the window set to 0 is not checked", async () => {
+    const unchecked = await testApp({ quickPayRepeatMinutes: 0 });
+    try {
+      const who = await signIn(unchecked.app, "retailer1");
+      const query = new URLSearchParams(quickQuery(who, "140", ""));
+      for (let i = 0; i < 2; i++) {
+        const answer = await unchecked.app.inject({
+          url: `${api}/billPayment?${query}`,
+          headers: { cookie: who.cookie },
+        });
+        expect(answer.json()).toMatchObject({ status: "SUCCESS" });
+      }
+    } finally {
+      await unchecked.close();
+    }
   });
 });
 

@@ -8,9 +8,9 @@ import {
   notFoundPage,
   type ReceiptAgent,
   receiptPage,
-  receiptScriptSource,
-  receiptStyleSource,
+  receiptPolicy,
   receiptText,
+  signInPage,
 } from "../billpay/receipt-page.ts";
 import { createBillStore, type PaymentRecord } from "../billpay/store.ts";
 import type { RouteModule } from "../context.ts";
@@ -22,6 +22,8 @@ import { rupeeValue } from "../money.ts";
 import { readFields } from "../request-fields.ts";
 
 const actingIds = { self: ["userId"], admin: ["adminId"] } as const;
+// Both bill forms carry the user id, filled from the stores.
+const billFormIds = { ...actingIds, required: ["userId"] } as const;
 
 const failure = (errorMessage: string) => ({ status: "FAILURE", errorMessage });
 
@@ -77,7 +79,7 @@ export const billpayRoutes: RouteModule = (ctx) => async (app) => {
   });
 
   app.get("/billFetch", async (request, reply) => {
-    const user = ctx.auth.authorize(request, reply, actingIds);
+    const user = ctx.auth.authorize(request, reply, billFormIds);
     if (!user) return reply;
     const fetched = fetchBill(readFields(request, "query"), user.id, {
       catalogue,
@@ -88,12 +90,13 @@ export const billpayRoutes: RouteModule = (ctx) => async (app) => {
   });
 
   app.get("/billPayment", async (request, reply) => {
-    const user = ctx.auth.authorize(request, reply, actingIds);
+    const user = ctx.auth.authorize(request, reply, billFormIds);
     if (!user) return reply;
     const plan = planPayment(readFields(request, "query"), user.id, {
       catalogue,
       store,
       now: new Date(),
+      repeatMinutes: ctx.settings.quickPayRepeatMinutes,
     });
     if (!plan.ok) return failure(plan.errorMessage);
     try {
@@ -110,12 +113,19 @@ export const billpayRoutes: RouteModule = (ctx) => async (app) => {
   });
 
   app.get("/billReceipt", async (request, reply: FastifyReply) => {
+    // A page opened in place of the app: even without a session it answers a page, not JSON.
+    if (!ctx.auth.sessionUser(request)) {
+      return reply
+        .code(401)
+        .header("Content-Security-Policy", receiptPolicy)
+        .type("text/html; charset=utf-8")
+        .send(signInPage());
+    }
     const user = ctx.auth.authorize(request, reply, actingIds);
     if (!user) return reply;
     const fields = readFields(request, "query");
     const payment = visiblePayment(user, fields.trimmed("id"), fields.trimmed("txnNo"));
-    const policy = `default-src 'none'; script-src ${receiptScriptSource}; style-src ${receiptStyleSource}; img-src 'self' data:; frame-ancestors 'none'; base-uri 'none'; form-action 'none'`;
-    reply.header("Content-Security-Policy", policy).type("text/html; charset=utf-8");
+    reply.header("Content-Security-Policy", receiptPolicy).type("text/html; charset=utf-8");
     if (!payment) return reply.code(404).send(notFoundPage());
     const agent = agentOf.get(payment.userId) ?? { name: "", agentId: "" };
     return reply.send(receiptPage(payment, agent, { actions: true }));

@@ -276,7 +276,7 @@ describe("billSearch", () => {
   });
 
   test("is refused without a session", async () => {
-    expect((await post("billSearch", search({}), null)).statusCode).toBe(403);
+    expect((await post("billSearch", search({}), null)).statusCode).toBe(401);
   });
 });
 
@@ -384,7 +384,7 @@ describe("txnComplain: transaction complaints", () => {
       retailer1,
     );
     expect(response.statusCode).toBe(403);
-    expect((await get("txnComplain", [["compType1", "Transaction"]], null)).statusCode).toBe(403);
+    expect((await get("txnComplain", [["compType1", "Transaction"]], null)).statusCode).toBe(401);
   });
 
   test("a form without a complaint type is refused", async () => {
@@ -698,6 +698,6 @@ describe("doComplaint", () => {
   test("is refused when raisedBy names another user, or without a session", async () => {
     const response = await appComplaint(retailer1, { txnId: "RC00000001" }, retailer2.user.id);
     expect(response.statusCode).toBe(403);
-    expect((await post("doComplaint", [], null)).statusCode).toBe(403);
+    expect((await post("doComplaint", [], null)).statusCode).toBe(401);
   });
 });

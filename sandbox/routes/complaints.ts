@@ -10,6 +10,8 @@ import type { RouteModule } from "../context.ts";
 import { readFields } from "../request-fields.ts";
 
 const ids = { self: ["userId"] } as const;
+// The complaint forms and the report carry the stored user id; the search and tracking do not.
+const formIds = { self: ["userId"], required: ["userId"] } as const;
 
 /** BBPS complaints (search, registration, tracking, report) and the app complaint. */
 export const complaintRoutes: RouteModule = (ctx) => async (app) => {
@@ -25,7 +27,7 @@ export const complaintRoutes: RouteModule = (ctx) => async (app) => {
   });
 
   app.get("/txnComplain", async (request, reply) => {
-    const user = ctx.auth.authorize(request, reply, ids);
+    const user = ctx.auth.authorize(request, reply, formIds);
     if (!user) return reply;
     const fields = readFields(request, "query");
     const type = complaintTypeOf(fields);
@@ -63,7 +65,7 @@ export const complaintRoutes: RouteModule = (ctx) => async (app) => {
   });
 
   app.post("/complaintReports", async (request, reply) => {
-    const user = ctx.auth.authorize(request, reply, ids);
+    const user = ctx.auth.authorize(request, reply, formIds);
     if (!user) return reply;
     const pageSize = ctx.settings.complaintPageSize;
     return complaintReport(readFields(request, "body"), user.id, {
@@ -75,7 +77,10 @@ export const complaintRoutes: RouteModule = (ctx) => async (app) => {
   });
 
   app.post("/doComplaint", async (request, reply) => {
-    const user = ctx.auth.authorize(request, reply, { self: ["raisedBy"] });
+    const user = ctx.auth.authorize(request, reply, {
+      self: ["raisedBy"],
+      required: ["raisedBy"],
+    });
     if (!user) return reply;
     return takeAppComplaint(readFields(request, "body"), user.id, { store, txns, now: ctx.now() });
   });

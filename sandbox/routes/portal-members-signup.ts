@@ -1,3 +1,4 @@
+import { HashingBusy } from "../passwords.ts";
 import type { PortalStore, SignUpFields } from "../portal/store.ts";
 import type { RequestFields } from "../request-fields.ts";
 
@@ -22,12 +23,20 @@ export async function signUp(data: PortalStore, fields: SignUpFields): Promise<s
   if (!/^\d{10}$/.test(fields.mobile.trim())) return "Sign-up refused: invalid mobile number.";
   if (!data.masterExists(fields.master.trim())) return "Sign-up refused: unknown master.";
   const userName = fields.userName.trim();
-  if (data.userNameTaken(userName)) return `Sign-up refused: user ID ${userName} already exists.`;
-  await data.recordSignUp({
-    ...fields,
-    master: fields.master.trim(),
-    userName,
-    mobile: fields.mobile.trim(),
-  });
+  const taken = `Sign-up refused: user ID ${userName} already exists.`;
+  if (data.userNameTaken(userName)) return taken;
+  let recorded: boolean;
+  try {
+    recorded = await data.recordSignUp({
+      ...fields,
+      master: fields.master.trim(),
+      userName,
+      mobile: fields.mobile.trim(),
+    });
+  } catch (error) {
+    if (!(error instanceof HashingBusy)) throw error;
+    return "Sign-up refused: the service is busy just now. Please try again in a moment.";
+  }
+  if (!recorded) return taken;
   return `Sign-up of ${userName} received; it waits for approval by ${fields.master.trim()}.`;
 }

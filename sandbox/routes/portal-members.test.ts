@@ -32,9 +32,9 @@ describe("user list and delete", () => {
   });
 
   test("refuses a request without a session", async () => {
-    expect((await get("/portal/popup.spring")).statusCode).toBe(403);
+    expect((await get("/portal/popup.spring")).statusCode).toBe(401);
     expect((await get("/portal/member_show_users.spring?pLoginId=ret_station")).statusCode).toBe(
-      403,
+      401,
     );
   });
 
@@ -92,8 +92,12 @@ describe("service charge and redeem", () => {
     },
   );
 
-  test("redeem.spring refuses another user's stockist id", async () => {
-    const answer = await redeem(`refundAmount=10&stkId=${adminId}`, distributor);
+  test.each([
+    ["another user's stockist id", () => `refundAmount=10&stkId=${adminId}`],
+    ["no stockist id", () => "refundAmount=10"],
+    ["an empty stockist id", () => "refundAmount=10&stkId="],
+  ])("redeem.spring refuses %s", async (_case, query) => {
+    const answer = await redeem(query(), distributor);
     expect(answer.statusCode).toBe(403);
   });
 });
@@ -135,6 +139,18 @@ describe("sign-up", () => {
     [{ userName: " " }, "Sign-up refused: userName can't be empty."],
   ])("%j is refused", async (change, text) => {
     expect((await quick({ ...fields, ...change })).body).toBe(text);
+  });
+
+  test("two sign-ups of one name at once: one is received, the other already exists", async () => {
+    const answers = await Promise.all([
+      quick({ ...fields, userName: "twin" }),
+      quick({ ...fields, userName: "twin" }),
+    ]);
+    expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200]);
+    expect(answers.map((answer) => answer.body).sort()).toEqual([
+      "Sign-up of twin received; it waits for approval by distributor.",
+      "Sign-up refused: user ID twin already exists.",
+    ]);
   });
 
   test("the handed-over form answers a page with the outcome and no password", async () => {

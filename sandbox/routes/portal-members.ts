@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import type { RouteModule } from "../context.ts";
 import { paiseFromRupees } from "../money.ts";
 import { type RequestFields, readFields, sentBody } from "../request-fields.ts";
-import { portalPrefix } from "./portal.ts";
+import { portalPrefix, recordedBodyBytes } from "./portal.ts";
 import { memberListFragment, operatorRowsFragment } from "./portal-members-markup.ts";
 import { memberTargets, signUpPage } from "./portal-members-received.ts";
 import { signUp, signUpFields } from "./portal-members-signup.ts";
@@ -41,7 +41,10 @@ export const portalMembersRoutes: RouteModule = (ctx) => async (app) => {
   });
 
   app.post(`${portalPrefix}redeem.spring`, async (request, reply) => {
-    const user = ctx.auth.authorize(request, reply, { self: ["stkId"] });
+    const user = ctx.auth.authorize(request, reply, {
+      self: ["stkId"],
+      required: ["stkId"],
+    });
     if (!user) return reply;
     const fields = readFields(request);
     const amount = fields.first("refundAmount");
@@ -60,11 +63,15 @@ export const portalMembersRoutes: RouteModule = (ctx) => async (app) => {
 
   // The quick sign-up sends its fields in the query and shows the answer as text; the sign-up
   // form is handed over with its fields in the body, and the answer replaces the page.
-  app.post(`${portalPrefix}createSignUp.spring`, async (request, reply) => {
-    const outcome = await signUp(ctx.portal, signUpFields(readFields(request)));
-    if (!sentBody(request)) return sendText(reply, outcome);
-    return sendFragment(reply, signUpPage(ctx, request, outcome));
-  });
+  app.post(
+    `${portalPrefix}createSignUp.spring`,
+    { bodyLimit: recordedBodyBytes },
+    async (request, reply) => {
+      const outcome = await signUp(ctx.portal, signUpFields(readFields(request)));
+      if (!sentBody(request)) return sendText(reply, outcome);
+      return sendFragment(reply, signUpPage(ctx, request, outcome));
+    },
+  );
 
   const operatorRows = (source: (fields: RequestFields) => string | null) =>
     async function answerRows(request: FastifyRequest, reply: FastifyReply) {

@@ -11,6 +11,9 @@ import { receivedPage } from "./portal-page.ts";
 /** Where the portal pages live; their actions are relative to them. */
 export const portalPrefix = "/portal/";
 
+/** The largest form a recording action takes: the portal's forms are a few hundred bytes. */
+export const recordedBodyBytes = 8 * 1024;
+
 /** Portal actions that a recharge or bill form is handed over to. */
 const handOverActions = [
   "save_recharge",
@@ -52,6 +55,7 @@ export function recordingActions(
     app.route({
       method: [...methods],
       url: `${portalPrefix}${action}`,
+      bodyLimit: recordedBodyBytes,
       handler: async (request, reply) =>
         reply.type("text/html; charset=utf-8").send(receivedPage(receive(ctx, action, request))),
     });

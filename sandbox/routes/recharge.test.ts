@@ -73,7 +73,7 @@ describe("operator and circle catalogues", () => {
   });
 
   test.each(["operators/MR/1", "circles", "jriCircles"])("%s needs a session", async (path) => {
-    expect((await get(path, null)).statusCode).toBe(403);
+    expect((await get(path, null)).statusCode).toBe(401);
   });
 
   test("both circle lists hold the telecom circles once each", async () => {

@@ -5,6 +5,8 @@ import { checkRecharge, rechargeFields } from "../recharge/check.ts";
 import { readFields } from "../request-fields.ts";
 
 const ids = { self: ["userId"], admin: ["adminId"] } as const;
+// The recharge form always carries both, filled from the stores.
+const rechargeIds = { ...ids, required: ["userId", "adminId"] } as const;
 
 interface OperatorParams {
   type: string;
@@ -38,7 +40,7 @@ export const rechargeRoutes: RouteModule = (ctx) => async (app) => {
   });
 
   app.post("/recharge", async (request, reply) => {
-    const user = ctx.auth.authorize(request, reply, ids);
+    const user = ctx.auth.authorize(request, reply, rechargeIds);
     if (!user) return reply;
     const fields = rechargeFields(readFields(request, "body"));
     const outcome = checkRecharge(catalogue, fields, user.adminId);

@@ -5,8 +5,8 @@ import { createStatement } from "../reports/statement.ts";
 import { createSummary } from "../reports/summary.ts";
 import { readFields } from "../request-fields.ts";
 
-const reportIds = { self: ["userId"] } as const;
-const reprintIds = { admin: ["adminId"] } as const;
+const reportIds = { self: ["userId"], required: ["userId"] } as const;
+const reprintIds = { admin: ["adminId"], required: ["adminId"] } as const;
 
 /** The transaction report, the summary figures and the ticket reprint lookup. */
 export const reportRoutes: RouteModule = (ctx) => async (app) => {

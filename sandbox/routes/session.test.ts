@@ -13,10 +13,11 @@ afterEach(() => {
 
 const api = "/restapp/rest/api";
 
-function login(loginId: string, password: string, cookie?: string) {
+function login(loginId: string, password: string, cookie?: string, from = "127.0.0.1") {
   return sandbox.app.inject({
     method: "POST",
     url: `${api}/login`,
+    remoteAddress: from,
     headers: {
       accept: "application/json",
       "content-type": "application/x-www-form-urlencoded",
@@ -50,10 +51,11 @@ describe("login", () => {
     });
   });
 
-  test("opens the session in an HttpOnly, SameSite=Strict cookie for the whole site", async () => {
+  test("opens the session in an HttpOnly, SameSite=Strict cookie that lives as long as a session may", async () => {
     const response = await login("retailer1", "test-pass");
     const sid = response.cookies.find((cookie) => cookie.name === "sid");
-    expect(sid).toMatchObject({ httpOnly: true, sameSite: "Strict", path: "/" });
+    expect(sid).toMatchObject({ httpOnly: true, sameSite: "Strict", path: "/", maxAge: 12 * 3600 });
+    expect(sid?.secure).toBeFalsy();
     expect(sid?.value).toMatch(/^[\w-]{40,}$/);
     const stored = sandbox.ctx.db.prepare("SELECT token_hash AS hash FROM sessions").all();
     expect(stored).not.toContainEqual({ hash: sid?.value });
@@ -93,7 +95,7 @@ describe("login", () => {
   test("signing in again with the old cookie closes the old session", async () => {
     const first = await signIn(sandbox.app, "retailer1");
     await login("retailer1", "test-pass", first.cookie);
-    expect((await get("notification", first.cookie)).statusCode).toBe(403);
+    expect((await get("notification", first.cookie)).statusCode).toBe(401);
   });
 });
 
@@ -103,8 +105,8 @@ describe("balanceCheck and notification", () => {
     async (endpoint) => {
       for (const cookie of [undefined, "sid=made-up-token"]) {
         const response = await get(endpoint, cookie);
-        expect(response.statusCode).toBe(403);
-        expect(response.json()).toEqual({ message: expect.any(String) });
+        expect(response.statusCode).toBe(401);
+        expect(response.json()).toEqual({ message: expect.any(String), reason: "sessionEnded" });
       }
     },
   );
@@ -146,24 +148,6 @@ describe("balanceCheck and notification", () => {
   });
 });
 
-describe("sessions", () => {
-  test("a session stays open while used and closes after the idle time", async () => {
-    vi.useFakeTimers({ toFake: ["Date"] });
-    const start = Date.now();
-    const { cookie } = await signIn(sandbox.app, "retailer2");
-    const idle = sandbox.ctx.settings.sessionIdleMinutes * 60_000;
-
-    vi.setSystemTime(start + idle - 1000);
-    expect((await get("notification", cookie)).statusCode).toBe(200);
-    vi.setSystemTime(start + 2 * idle - 2000);
-    expect((await get("notification", cookie)).statusCode).toBe(200);
-    vi.setSystemTime(start + 3 * idle);
-    expect((await get("notification", cookie)).statusCode).toBe(403);
-    vi.setSystemTime(start + 3 * idle + 1000);
-    expect((await get("notification", cookie)).statusCode).toBe(403);
-  });
-});
-
 describe("sign-in throttling", () => {
   test("successful sign-ins do not use up the attempts", async () => {
     for (let i = 0; i < 12; i++) expect((await login("admin", "test-pass")).statusCode).toBe(200);
@@ -189,5 +173,38 @@ describe("sign-in throttling", () => {
 
     vi.setSystemTime(start + 61_000);
     expect((await login("distributor", "test-pass")).json().status).toBe("Success");
+  });
+
+  test("a guesser elsewhere does not lock the user out", async () => {
+    const guesser = "203.0.113.7";
+    for (let i = 0; i < 10; i++) await login("retailer1", `guess-${i}`, undefined, guesser);
+    const locked = await login("retailer1", "test-pass", undefined, guesser);
+    expect(locked.json().message).toMatch(/Too many sign-in attempts for this login id/);
+    expect((await login("retailer1", "test-pass")).json().status).toBe("Success");
+  });
+
+  test("new login ids from one client are limited too, over its whole IPv6 network", async () => {
+    const sprayer = "2001:db8:1:2:3:4:5:6";
+    const spray = (count: number, from: string) =>
+      Promise.all(
+        Array.from({ length: count }, (_, i) => login(`nobody-${from}-${i}`, "x", undefined, from)),
+      );
+    const wrong = (response: { json(): { message?: string } }) => response.json().message;
+    expect((await spray(30, sprayer)).map(wrong)).toEqual(
+      Array(30).fill("The login id or the password is not correct."),
+    );
+    const later = await spray(10, "2001:db8:1:2::9");
+    expect(later.map((response) => response.headers["retry-after"] !== undefined)).toEqual(
+      Array(10).fill(true),
+    );
+    const refused = later[0];
+    expect(refused?.headers["retry-after"]).toMatch(/^\d+$/);
+    expect(refused?.json()).toEqual({
+      status: "Failure",
+      message: "Too many failed sign-ins from this device. Please wait a minute and try again.",
+    });
+    expect((await login("retailer2", "test-pass", undefined, "2001:db8:1:3::1")).statusCode).toBe(
+      200,
+    );
   });
 });

@@ -1,10 +1,17 @@
 import type { FastifyRequest } from "fastify";
-import { sessionCookie } from "../auth.ts";
+import { sessionCookie, sessionCookieOptions } from "../auth.ts";
 import type { RouteModule } from "../context.ts";
 import { walletAccount } from "../ledger.ts";
 import { rupees } from "../money.ts";
-import { generatePassword, hashPassword, verifyPassword } from "../passwords.ts";
+import {
+  generatePassword,
+  HashingBusy,
+  hashPassword,
+  hashSlot,
+  verifyPassword,
+} from "../passwords.ts";
 import { readFields } from "../request-fields.ts";
+import { boundedKey, clientKey, createThrottle } from "../throttle.ts";
 
 /** The sign-in answer as the app stores it; ids are numbers, the balance rupees as text. */
 export interface LoginAnswer {
@@ -31,14 +38,20 @@ interface UserRow {
 
 // One answer for every refusal, so it tells nothing about which part was wrong.
 const refused = { status: "Failure", message: "The login id or the password is not correct." };
-const throttled = {
-  status: "Failure",
-  message: "Too many sign-in attempts for this login id. Please wait a minute and try again.",
-};
+const throttled = (message: string) => ({ status: "Failure", message });
+const throttledLoginId = throttled(
+  "Too many sign-in attempts for this login id. Please wait a minute and try again.",
+);
+const throttledClient = throttled(
+  "Too many failed sign-ins from this device. Please wait a minute and try again.",
+);
+const busy = throttled("The service is busy with other sign-ins. Please try again in a moment.");
 
-const attemptsPerMinute = 10;
-// The browser keeps the cookie long; the server's idle expiry decides how long it is good for.
-const cookieMaxAgeSeconds = 400 * 24 * 60 * 60;
+// Failed attempts per client and login id, and per client over all login ids: a guesser elsewhere
+// neither locks the user out nor tries new login ids without end.
+const failuresPerLoginId = 10;
+const failuresPerClient = 30;
+const throttleKeys = 10_000;
 
 function credentials(request: FastifyRequest): { loginId: string; password: string } {
   const fields = readFields(request, "body");
@@ -56,34 +69,45 @@ export const sessionRoutes: RouteModule = (ctx) => async (app) => {
   );
   // An unknown login id costs the same scrypt work as a wrong password.
   const unknownUserHash = hashPassword(generatePassword());
-  // Counts failed attempts only: each attempt takes a slot, a successful one gives it back.
-  const limitAttempts = app.createRateLimit({
-    max: attemptsPerMinute,
-    timeWindow: 60_000,
-    keyGenerator: (request: FastifyRequest) => `login:${credentials(request).loginId}`,
-  });
+  const limits = { windowMs: 60_000, maxKeys: throttleKeys };
+  const perLoginId = createThrottle({ failures: failuresPerLoginId, ...limits });
+  const perClient = createThrottle({ failures: failuresPerClient, ...limits });
   const balanceText = (userId: number) => rupees(ctx.ledger.balancePaise(walletAccount(userId)));
 
   app.post("/login", async (request, reply) => {
-    const attempt = await limitAttempts(request);
-    // A refused sign-in is an ordinary answer that the app shows in its notice, this one too.
-    if (!attempt.isAllowed && attempt.isExceeded) {
-      return reply.header("retry-after", attempt.ttlInSeconds).send(throttled);
-    }
     const { loginId, password } = credentials(request);
+    const client = clientKey(request.ip);
+    const pair = `${client} ${boundedKey(loginId)}`;
+    const waits: [number, object][] = [
+      [perClient.waitSeconds(client), throttledClient],
+      [perLoginId.waitSeconds(pair), throttledLoginId],
+    ];
+    // A throttled sign-in is an ordinary refusal that the app shows in its notice.
+    for (const [wait, answer] of waits) {
+      if (wait > 0) return reply.header("retry-after", wait).send(answer);
+    }
     const user = loginId === "" ? undefined : findUser.get(loginId);
-    const matches = await verifyPassword(password, user?.hash ?? (await unknownUserHash));
-    if (!user || !matches) return refused;
-    await limitAttempts(request, { refund: true });
+    const stored = user?.hash ?? (await unknownUserHash);
+    let matches: boolean;
+    try {
+      matches = await hashSlot(() => verifyPassword(password, stored));
+    } catch (error) {
+      if (!(error instanceof HashingBusy)) throw error;
+      return reply.header("retry-after", 1).send(busy);
+    }
+    if (!user || !matches) {
+      perClient.fail(client);
+      perLoginId.fail(pair);
+      return refused;
+    }
+    perLoginId.clear(pair);
 
     const previous = request.cookies[sessionCookie];
     if (previous) ctx.auth.close(previous);
     reply.setCookie(sessionCookie, ctx.auth.open(user.id), {
-      httpOnly: true,
-      sameSite: "strict",
-      path: "/",
-      secure: request.protocol === "https",
-      maxAge: cookieMaxAgeSeconds,
+      ...sessionCookieOptions(request),
+      // The cookie lives no longer than the session may.
+      maxAge: ctx.auth.lifetimeSeconds,
     });
     const answer: LoginAnswer = {
       status: "Success",
@@ -99,7 +123,10 @@ export const sessionRoutes: RouteModule = (ctx) => async (app) => {
   });
 
   app.get("/balanceCheck", async (request, reply) => {
-    const user = ctx.auth.authorize(request, reply, { self: ["userId"] });
+    const user = ctx.auth.authorize(request, reply, {
+      self: ["userId"],
+      required: ["userId"],
+    });
     if (!user) return reply;
     return { balance: balanceText(user.id) };
   });

@@ -16,6 +16,7 @@ let admin: SignedIn;
 let distributor: SignedIn;
 let retailer1: SignedIn;
 let retailer2: SignedIn;
+let retailer3Id: number;
 /** The signed-in demo users by login id, for the case tables written before sign-in. */
 const as = (loginId: LoginId) => ({ admin, distributor, retailer1, retailer2 })[loginId];
 
@@ -25,6 +26,11 @@ beforeAll(async () => {
   distributor = await signIn(sandbox.app, "distributor");
   retailer1 = await signIn(sandbox.app, "retailer1");
   retailer2 = await signIn(sandbox.app, "retailer2");
+  retailer3Id = (
+    sandbox.ctx.db.prepare("SELECT id FROM users WHERE login_id = 'retailer3'").get() as {
+      id: number;
+    }
+  ).id;
 });
 afterAll(() => sandbox.close());
 
@@ -89,6 +95,7 @@ describe("user list", () => {
       () => ({
         [id(retailer1)]: "First Retailer (retailer1)",
         [id(retailer2)]: "Second Retailer (retailer2)",
+        [retailer3Id]: "Third Retailer (retailer3)",
       }),
     ],
     ["retailer1", () => ({})],
@@ -219,7 +226,7 @@ describe("every wallet endpoint acts only for the session's user", () => {
     expect(refused.statusCode).toBe(403);
     expect(ledgerSnapshot(sandbox.ctx)).toEqual(before);
     const signedOut = await callApi(sandbox.app, null, method, path, fields());
-    expect(signedOut.statusCode).toBe(403);
+    expect(signedOut.statusCode).toBe(401);
   });
 });
 

@@ -5,10 +5,11 @@ import { createWallet } from "../wallet/movements.ts";
 
 // The acting user travels as a different field on each endpoint; the receiver of a transfer
 // (`userId` there) is checked by the transfer itself, as a user directly below the sender.
-const topUpIds = { admin: ["adminId"] } as const;
-const userListIds = { self: ["parentId"] } as const;
-const transferIds = { self: ["parentId"] } as const;
-const requestIds = { self: ["bene"] } as const;
+// Each form carries its acting id from the store, so a request without it is not the app's.
+const topUpIds = { admin: ["adminId"], required: ["adminId"] } as const;
+const userListIds = { self: ["parentId"], required: ["parentId"] } as const;
+const transferIds = { self: ["parentId"], required: ["parentId"] } as const;
+const requestIds = { self: ["bene"], required: ["bene"] } as const;
 
 /** Administrator top-up, the user list, balance transfer and balance request. */
 export const walletRoutes: RouteModule = (ctx) => async (app) => {

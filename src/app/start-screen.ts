@@ -1,6 +1,7 @@
 import { bindChromeBehaviours } from "../chrome/behaviours.ts";
 import { setupDatePickers } from "../chrome/date-pickers.ts";
 import { sharedStartUp } from "../session/start-up.ts";
+import { watchSession } from "./lapsed-session.ts";
 import { runMenuItem } from "./menu-actions.ts";
 import { startInOrder } from "./start-order.ts";
 
@@ -9,8 +10,12 @@ export interface ScreenStart {
   loadAction?: () => void;
 }
 
-/** Start of a signed-in screen: wiring, chrome, shared start-up, date pickers, then the load action. */
+/**
+ * Start of a signed-in screen: wiring, chrome, shared start-up, date pickers, then the load
+ * action; from the first, an ended session leaves the screen for sign-in.
+ */
 export function startScreen(start: ScreenStart = {}): void {
+  watchSession();
   startInOrder({
     ...start,
     contentReady: [() => bindChromeBehaviours(runMenuItem), sharedStartUp, setupDatePickers],

@@ -32,6 +32,16 @@ describe("getServiceCharge", () => {
     expect(area?.hidden).toBe(true);
   });
 
+  test("takes a sub-type given as a number, as the legacy pages give it", () => {
+    loadFixture('<div id="pop_up"></div>');
+    const portal = fakePortalByPath();
+    portal.reply("get_serviceCharge.spring", { status: 200, text: "Charge 5" });
+    getServiceCharge(5);
+    expect(portal.calls).toEqual([
+      { method: "GET", address: "get_serviceCharge.spring?subType=5" },
+    ]);
+  });
+
   test.each([{ status: 500, text: "oops" }, "fails"] as const)(
     "%j keeps the area",
     async (reply) => {

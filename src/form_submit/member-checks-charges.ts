@@ -12,7 +12,7 @@ import {
 import { isNumericText, numberValue } from "./member-checks-numbers.ts";
 
 /** Shows the portal's service charge of a sub-type in the message area, in the ordinary colour. */
-export function getServiceCharge(subType: string): void {
+export function getServiceCharge(subType: string | number): void {
   portalRequest({
     method: "GET",
     path: "get_serviceCharge.spring",

@@ -7,19 +7,23 @@ function confirmAndGo(path: string, query: Query): boolean {
   return true;
 }
 
-export const deletePancardServChrg = (servChrgId: string): boolean =>
+export const deletePancardServChrg = (servChrgId: string | number): boolean =>
   confirmAndGo("deletePancardServChrg.spring", [["servChrgId", servChrgId]]);
 
-export const deleteHotelServChrg = (servChrgId: string): boolean =>
+export const deleteHotelServChrg = (servChrgId: string | number): boolean =>
   confirmAndGo("deleteHotelServChrg.spring", [["servChrgId", servChrgId]]);
 
-export const deleteAirticketServChrg = (servChrgId: string): boolean =>
+export const deleteAirticketServChrg = (servChrgId: string | number): boolean =>
   confirmAndGo("deleteAirticketServChrg.spring", [["servChrgId", servChrgId]]);
 
-export const deleteBusServChrg = (servChrgId: string): boolean =>
+export const deleteBusServChrg = (servChrgId: string | number): boolean =>
   confirmAndGo("deleteBusServChrg.spring", [["servChrgId", servChrgId]]);
 
-export const cancelBooking = (emailId: string, bookingId: string, id: string): boolean =>
+export const cancelBooking = (
+  emailId: string,
+  bookingId: string | number,
+  id: string | number,
+): boolean =>
   confirmAndGo("cancelbooking.spring", [
     ["emailId", emailId],
     ["bookingId", bookingId],

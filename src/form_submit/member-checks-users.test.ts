@@ -86,6 +86,14 @@ describe("submitFun and submitAssignApiUserForm", () => {
 describe("delete and cancel confirmations", () => {
   test.each([
     [() => deletePancardServChrg("11"), "deletePancardServChrg.spring?servChrgId=11"],
+    [() => deletePancardServChrg(42), "deletePancardServChrg.spring?servChrgId=42"],
+    [() => deleteHotelServChrg(43), "deleteHotelServChrg.spring?servChrgId=43"],
+    [() => deleteAirticketServChrg(44), "deleteAirticketServChrg.spring?servChrgId=44"],
+    [() => deleteBusServChrg(45), "deleteBusServChrg.spring?servChrgId=45"],
+    [
+      () => cancelBooking("a@b.example", 9, 7),
+      "cancelbooking.spring?emailId=a%40b.example&bookingId=9&id=7",
+    ],
     [() => deleteHotelServChrg("12 a"), "deleteHotelServChrg.spring?servChrgId=12%20a"],
     [() => deleteAirticketServChrg("13"), "deleteAirticketServChrg.spring?servChrgId=13"],
     [() => deleteBusServChrg("x&y=1"), "deleteBusServChrg.spring?servChrgId=x%26y%3D1"],

@@ -4,6 +4,7 @@ import { fakeService } from "../testing/fake-service.ts";
 import { loadPage } from "../testing/screen-page.ts";
 import { alertBox } from "./failure-styles.ts";
 import { jsonFormHeaders, request } from "./request.ts";
+import { onSessionEnded } from "./session-end.ts";
 
 function loader(): HTMLElement {
   const element = document.getElementById("loader");
@@ -97,6 +98,49 @@ describe("answers and failures", () => {
     });
     expect(complete).toHaveBeenCalledOnce();
     await expect(surfaced).resolves.toBe(broken);
+  });
+});
+
+describe("an ended session", () => {
+  afterEach(() => onSessionEnded(undefined));
+
+  const ended = {
+    status: 401,
+    json: { message: "Your session has ended.", reason: "sessionEnded" },
+  };
+
+  test("runs the registered handler in place of every handler of the operation", async () => {
+    vi.stubGlobal("fetch", fakeService({ billFetch: ended, recharge: ended }).fetch);
+    const whenEnded = vi.fn();
+    onSessionEnded(whenEnded);
+    const calls = recorder();
+    await Promise.all([
+      request({ method: "GET", path: "billFetch", ...calls }),
+      request({ method: "POST", path: "recharge", overlay: false, ...calls }),
+    ]);
+    expect(calls.events).toEqual([]);
+    expect(whenEnded).toHaveBeenCalledTimes(2);
+  });
+
+  test.each([
+    ["a 401 without the reason", { status: 401, json: { message: "no" } }, "Unauthorized"],
+    ["a 401 that is not JSON", { status: 401, body: "<html>no</html>" }, "Unauthorized"],
+    ["a refusal with the reason", { status: 403, json: { reason: "sessionEnded" } }, "Forbidden"],
+  ])("is not told by %s: that is an ordinary failure", async (_case, answer, text) => {
+    vi.stubGlobal("fetch", fakeService({ billFetch: answer }).fetch);
+    const whenEnded = vi.fn();
+    onSessionEnded(whenEnded);
+    const calls = recorder();
+    await request({ method: "GET", path: "billFetch", ...calls });
+    expect(calls.events).toEqual([`failure "${text}"`, "complete"]);
+    expect(whenEnded).not.toHaveBeenCalled();
+  });
+
+  test("is an ordinary failure on a screen that registered no handler", async () => {
+    vi.stubGlobal("fetch", fakeService({ login: ended }).fetch);
+    const calls = recorder();
+    await request({ method: "POST", path: "login", form: "form", ...calls });
+    expect(calls.events).toEqual(['failure "Unauthorized"', "complete"]);
   });
 });
 

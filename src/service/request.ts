@@ -3,6 +3,7 @@ import { byId } from "../platform/dom.ts";
 import { guarded } from "../platform/guard.ts";
 import { endpointUrl } from "./base-url.ts";
 import { encodeForm, encodeQuery, encodeSegments, type Pairs } from "./form-encoding.ts";
+import { saysSessionEnded, sessionEndedHandler } from "./session-end.ts";
 
 /** One exchange with the service interface. */
 export interface ServiceCall {
@@ -24,7 +25,8 @@ export interface ServiceCall {
   onComplete?(): void;
 }
 
-type Outcome = { answered: true; json: unknown } | { answered: false; text: string };
+type Outcome =
+  { answered: true; json: unknown } | { answered: false; text: string; sessionEnded?: true };
 
 const formMediaType = "application/x-www-form-urlencoded; charset=UTF-8";
 
@@ -68,6 +70,9 @@ async function exchange(url: string, init: RequestInit): Promise<Outcome> {
     return failed("");
   }
   const accepted = (response.status >= 200 && response.status < 300) || response.status === 304;
+  if (saysSessionEnded(response.status, body)) {
+    return { answered: false, text: response.statusText, sessionEnded: true };
+  }
   if (!accepted) return failed(response.statusText);
   try {
     return { answered: true, json: JSON.parse(body) };
@@ -77,6 +82,12 @@ async function exchange(url: string, init: RequestInit): Promise<Outcome> {
 }
 
 function settle(call: ServiceCall, outcome: Outcome): void {
+  const whenEnded = sessionEndedHandler();
+  if (!outcome.answered && outcome.sessionEnded && whenEnded) {
+    // The screen is left for sign-in: none of the operation's own steps run.
+    guarded(whenEnded);
+    return;
+  }
   guarded(() => {
     if (outcome.answered) call.onAnswer?.(outcome.json);
     else call.onFailure?.(outcome.text);
@@ -87,7 +98,9 @@ function settle(call: ServiceCall, outcome: Outcome): void {
 
 /**
  * Starts the exchange and returns at once. Exactly one of answer (2xx or 304 with a JSON body)
- * or failure runs, then completion; nothing is retried and no time limit is set.
+ * or failure runs, then completion; nothing is retried and no time limit is set. When the
+ * service says that the session has ended, the handler that the screen registered for it runs
+ * instead of all three (see session-end.ts).
  */
 export function request(call: ServiceCall): Promise<void> {
   const [url, init] = buildRequest(call);

@@ -8,6 +8,7 @@ import { localStore, sessionStore } from "../session/stores.ts";
 import { type FakeAnswer, fakeService } from "../testing/fake-service.ts";
 import { overlayUp } from "../testing/screen-actions.ts";
 import { loadScreen } from "../testing/screen-page.ts";
+import { showSessionNotice } from "./session-notice.ts";
 import { checkLoginExist, submitLogin } from "./sign-in.ts";
 
 vi.mock("../platform/open-screen.ts", () => ({ openScreen: vi.fn() }));
@@ -167,7 +168,33 @@ describe("checkLoginExist and logout", () => {
     expect(vi.mocked(openScreen).mock.calls).toEqual(opens ? [["home"]] : []);
   });
 
+  test.each([
+    ["never answers", () => new Promise<Response>(() => {})],
+    ["answers 404", async () => new Response("{}", { status: 404 })],
+    ["finds no network", () => Promise.reject(new TypeError("Failed to fetch"))],
+  ])(
+    "logout asks the service to end the session, and does not wait when it %s",
+    (_case, answer) => {
+      const fetch = vi.fn(answer);
+      vi.stubGlobal("fetch", fetch);
+      localStore.set("userId", "31");
+      sessionStore.set("billId", "9");
+      logout();
+      expect(fetch).toHaveBeenCalledWith(`${location.origin}/restapp/logout`, {
+        method: "POST",
+        keepalive: true,
+      });
+      expect(localStorage.length).toBe(0);
+      expect(sessionStorage.length).toBe(0);
+      expect(vi.mocked(openScreen).mock.calls).toEqual([["index"]]);
+    },
+  );
+
   test("logout empties both stores and opens sign-in, after which nothing skips sign-in", () => {
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async () => new Response(null, { status: 204 })),
+    );
     localStore.set("userId", "31");
     localStore.set("record2", "{}");
     sessionStore.set("pagination", "Y");
@@ -179,5 +206,26 @@ describe("checkLoginExist and logout", () => {
     vi.mocked(openScreen).mockClear();
     checkLoginExist();
     expect(openScreen).not.toHaveBeenCalled();
+  });
+});
+
+describe("the notice of an ended session", () => {
+  afterEach(() => window.history.replaceState(null, "", "/"));
+
+  test("shows when sign-in opened for an ended session, and leaves the address", () => {
+    window.history.replaceState(null, "", "/index.html?notice=sessionEnded");
+    showSessionNotice();
+    const notice = byId("sessionNotice");
+    expect(notice.getAttribute("role")).toBe("status");
+    expect(notice.textContent).toBe("Your session has ended. Please sign in again.");
+    expect(notice.hidden).toBe(false);
+    expect(location.pathname + location.search).toBe("/index.html");
+  });
+
+  test.each(["/index.html", "/index.html?notice=other"])("does not show at %s", (address) => {
+    window.history.replaceState(null, "", address);
+    showSessionNotice();
+    expect(byId("sessionNotice").hidden).toBe(true);
+    expect(byId("sessionNotice").textContent).toBe("");
   });
 });

@@ -1,11 +1,14 @@
-/** Names and values of a query, in the order they are sent. */
-export type Query = readonly (readonly [name: string, value: string])[];
+/**
+ * Names and values of a query, in the order they are sent. A value may be a number: the legacy
+ * pages pass ids such as `deletePancardServChrg(42)` as numbers.
+ */
+export type Query = readonly (readonly [name: string, value: string | number])[];
 
 // A surrogate without its partner cannot be percent-encoded; a form sends it as U+FFFD.
 const loneSurrogates = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
-const encodeValue = (text: string): string =>
-  encodeURIComponent(text.replace(loneSurrogates, "\uFFFD"));
+const encodeValue = (value: string | number): string =>
+  encodeURIComponent(String(value).replace(loneSurrogates, "\uFFFD"));
 
 /**
  * The portal path with the query appended (after a query the path already has); each name and
