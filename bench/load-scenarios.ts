@@ -20,7 +20,8 @@ export interface Call {
 export interface Scenario {
   /** `empty`: a bare Fastify app; `sandbox`: the sandbox with its bench users. */
   target: "empty" | "sandbox";
-  call(client: Client): Call;
+  /** The `count`th call of a client (from 0); calls that must differ from each other use it. */
+  call(client: Client, count: number): Call;
 }
 
 const api = "/restapp/rest/api/";
@@ -68,6 +69,29 @@ export const scenarios = {
       }).toString(),
       done: (status, body) => answered(status) && body.includes('"status":"SUCCESS"'),
     }),
+  },
+  // A quick payment for another customer each time, as a counter would take them.
+  "bill payment": {
+    target: "sandbox",
+    call: ({ userId, cookie }, count) => {
+      const mobile = `7${String((userId * 1_000_003 + count) % 1e9).padStart(9, "0")}`;
+      const query = new URLSearchParams({
+        "Mobile Number": mobile,
+        payeeMobile: mobile,
+        amount: "199",
+        convenienceFee: "2",
+        billId: "VAYUR0000NAT01",
+        payType: "Q",
+        paymentMode: "Cash",
+        userId: String(userId),
+      });
+      return {
+        method: "GET",
+        path: `${api}billPayment?${query}`,
+        headers: { cookie },
+        done: (status, body) => answered(status) && body.includes('"status":"SUCCESS"'),
+      };
+    },
   },
 } satisfies Record<string, Scenario>;
 
