@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
+import { join } from "node:path";
 import cookie from "@fastify/cookie";
 import formbody from "@fastify/formbody";
-import helmet from "@fastify/helmet";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
@@ -10,6 +10,7 @@ import type { Settings } from "./config.ts";
 import type { RouteModule, SandboxContext } from "./context.ts";
 import { openDatabase } from "./db.ts";
 import { logFailure } from "./failures.ts";
+import { setHeadersOfKind } from "./headers.ts";
 import { createLedger } from "./ledger.ts";
 import { createPortalStore } from "./portal/store.ts";
 import { billpayRoutes } from "./routes/billpay.ts";
@@ -18,6 +19,7 @@ import { portalMembersRoutes } from "./routes/portal-members.ts";
 import { rechargeRoutes } from "./routes/recharge.ts";
 import { sessionRoutes } from "./routes/session.ts";
 import { type SeedReport, seedDatabase } from "./seed.ts";
+import { builtFiles } from "./static-files.ts";
 
 /** Route modules of the service interface, each mounted under the interface prefix. */
 const routeModules: RouteModule[] = [sessionRoutes, rechargeRoutes, billpayRoutes];
@@ -70,23 +72,8 @@ export async function buildSandbox(
 
   await app.register(formbody);
   await app.register(cookie);
-  await app.register(helmet, {
-    hsts: false,
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        styleSrc: ["'self'"],
-        imgSrc: ["'self'", "data:"],
-        connectSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-      },
-    },
-  });
+  // Security and caching headers, written out once per kind of answer (see headers.ts).
+  app.addHook("onRequest", setHeadersOfKind(`${apiPrefix}/`));
   await app.register(rateLimit, { global: false });
 
   app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
@@ -97,16 +84,13 @@ export async function buildSandbox(
     return reply.code(500).send({ message: "The service could not complete this request." });
   });
 
-  // Interface answers belong to one signed-in user and change with every payment: never cached.
-  app.addHook("onSend", async (request, reply) => {
-    if (request.url.startsWith(`${apiPrefix}/`)) reply.header("Cache-Control", "no-store");
-  });
   for (const routes of routeModules) await app.register(routes(ctx), { prefix: apiPrefix });
   await app.register(portalRoutes(ctx));
   await app.register(portalMembersRoutes(ctx));
 
   if (existsSync(settings.distDir)) {
-    await app.register(fastifyStatic, { root: settings.distDir, prefix: "/" });
+    const hashedAssets = join(settings.distDir, "assets");
+    await app.register(fastifyStatic, builtFiles(settings.distDir, "/", hashedAssets));
   }
   return { app, ctx, seed };
 }
