@@ -31,14 +31,17 @@ const goalConnections = 50;
 
 const script = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 
-/** The next message of a child process; rejects when it exits first. */
+/**
+ * The next message of a child process; rejects when it ends first. "close" comes after the
+ * channel is drained, where "exit" may overtake a last message still on its way.
+ */
 function nextMessage<T>(child: ChildProcess): Promise<T> {
   return new Promise((resolve, reject) => {
-    const exited = (code: number | null) =>
-      reject(new Error(`a bench process exited early (${code})`));
-    child.once("exit", exited);
+    const ended = (code: number | null) =>
+      reject(new Error(`a bench process ended early (${code})`));
+    child.once("close", ended);
     child.once("message", (message) => {
-      child.off("exit", exited);
+      child.off("close", ended);
       resolve(message as T);
     });
   });

@@ -10,6 +10,7 @@ import type { Settings } from "./config.ts";
 import type { RouteModule, SandboxContext } from "./context.ts";
 import { openDatabase } from "./db.ts";
 import { logFailure } from "./failures.ts";
+import { createGroupCommit } from "./group-commit.ts";
 import { setHeadersOfKind } from "./headers.ts";
 import { createLedger } from "./ledger.ts";
 import { createPortalStore } from "./portal/store.ts";
@@ -53,6 +54,7 @@ export async function buildSandbox(
     settings,
     db,
     ledger,
+    groupCommit: createGroupCommit(db),
     auth: createAuth(db, settings.sessionIdleMinutes),
     portal: createPortalStore(db),
   };
