@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
+import { precompress } from "./scripts/precompress.ts";
 import { includeFragments } from "./src/chrome/include.ts";
 
 const screenDir = fileURLToPath(new URL("./src/screens/", import.meta.url));
@@ -45,7 +46,7 @@ export default defineConfig({
   root: screenDir,
   base: "./",
   envPrefix: "SERVICE_",
-  plugins: [chromeFragments(), pageWhitespaceStripped()],
+  plugins: [chromeFragments(), pageWhitespaceStripped(), precompress()],
   // The dev server hands the interface to a sandbox started beside it, so pages keep one origin.
   server: { proxy: { "/restapp": process.env.SANDBOX_URL ?? "http://127.0.0.1:8080" } },
   build: {

@@ -1,11 +1,12 @@
 // The same screens on other stacks, served beside the app by the sandbox, so that they differ from
 // the app only in the stack: `jquery` (jQuery + jQuery UI + Bootstrap) and `bare` (one small
 // script and no library: the floor any stack starts from).
-import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
-import { join } from "node:path";
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance } from "fastify";
+import { precompressDir } from "../scripts/precompress.ts";
 
 const dist = fileURLToPath(new URL("../dist/", import.meta.url));
 const fixtures = fileURLToPath(new URL("./fixtures/", import.meta.url));
@@ -18,9 +19,18 @@ export const otherStacks: readonly OtherStack[] = ["jquery", "bare"];
 export const comparisonPath = (stack: OtherStack, screen: string) =>
   `/bench/${stack}-${screen}.html`;
 
-// Only the comparison pages and scripts and the built files of the stack's packages are served.
-const served =
-  /^\/(?:(?:jquery|jquery-ui|bootstrap)\/dist\/|(?:jquery|bare)-screen\.js$|[\w-]+\.html$)/;
+/** The files of the stacks besides their pages, by the path they are served at below /bench/. */
+const stackFiles: [served: string, from: string][] = [
+  ["bare-screen.js", join(fixtures, "bare-screen.js")],
+  ["jquery-screen.js", join(fixtures, "jquery-screen.js")],
+  ...[
+    "jquery/dist/jquery.min.js",
+    "jquery-ui/dist/jquery-ui.min.js",
+    "jquery-ui/dist/themes/base/jquery-ui.min.css",
+    "bootstrap/dist/js/bootstrap.bundle.min.js",
+    "bootstrap/dist/css/bootstrap.min.css",
+  ].map((path): [string, string] => [path, join(nodeModules, path)]),
+];
 
 /** The comparison page of a built screen: its markup and its own stylesheets, on the other stack. */
 export function comparisonPage(stack: OtherStack, screen: string): string {
@@ -36,22 +46,36 @@ export function comparisonPage(stack: OtherStack, screen: string): string {
     .replace("%screen%", screen);
 }
 
-/** Writes the comparison pages into `dir` and serves them, the stack and its script under /bench/. */
+/**
+ * Writes the comparison pages and their stacks' files into `dir` and serves them under /bench/
+ * as well as a built app can be served: compressed at build time, the pages revalidated, the
+ * other files cached for good (as if their names carried a content hash).
+ */
 export async function serveComparisonPages(
   app: FastifyInstance,
   screens: readonly string[],
   dir: string,
 ): Promise<void> {
-  mkdirSync(dir, { recursive: true });
   for (const stack of otherStacks) {
     for (const screen of screens) {
+      mkdirSync(dir, { recursive: true });
       writeFileSync(join(dir, `${stack}-${screen}.html`), comparisonPage(stack, screen));
     }
   }
+  for (const [served, from] of stackFiles) {
+    mkdirSync(dirname(join(dir, served)), { recursive: true });
+    copyFileSync(from, join(dir, served));
+  }
+  precompressDir(dir);
   await app.register(fastifyStatic, {
-    root: [dir, fixtures, nodeModules],
+    root: dir,
     prefix: "/bench/",
     decorateReply: false,
-    allowedPath: (path) => served.test(path),
+    preCompressed: true,
+    cacheControl: false,
+    setHeaders: (reply, path) => {
+      const page = /\.html(?:\.br|\.gz)?$/.test(path);
+      reply.header("cache-control", page ? "no-cache" : "public, max-age=31536000, immutable");
+    },
   });
 }

@@ -49,9 +49,10 @@ async function runLoad(job: LoadJob): Promise<LoadResult> {
   await new Promise((resolve) => setTimeout(resolve, Math.max(0, start - performance.now())));
 
   const runClient = async (client: Client) => {
-    const call = scenarios[job.scenario].call(client);
+    const scenario = scenarios[job.scenario];
+    let count = 0;
     for (let sentAt = performance.now(); sentAt < windowEnd; sentAt = performance.now()) {
-      const done = await send(agent, job.port, call);
+      const done = await send(agent, job.port, scenario.call(client, count++));
       if (sentAt < windowStart) continue;
       result.latencies.push(performance.now() - sentAt);
       if (!done) result.failures++;

@@ -4,6 +4,8 @@ import { testPassword } from "../sandbox/testing.ts";
 /** A client of the load: the bench user it acts as, and that user's session cookie. */
 export interface Client {
   userId: number;
+  /** The administrator the service gives the user, which a recharge names. */
+  adminId: number;
   loginId: string;
   cookie: string;
 }
@@ -20,7 +22,8 @@ export interface Call {
 export interface Scenario {
   /** `empty`: a bare Fastify app; `sandbox`: the sandbox with its bench users. */
   target: "empty" | "sandbox";
-  call(client: Client): Call;
+  /** The `count`th call of a client (from 0); calls that must differ from each other use it. */
+  call(client: Client, count: number): Call;
 }
 
 const api = "/restapp/rest/api/";
@@ -52,7 +55,7 @@ export const scenarios = {
   },
   recharge: {
     target: "sandbox",
-    call: ({ userId, cookie }) => ({
+    call: ({ userId, adminId, cookie }) => ({
       method: "POST",
       path: `${api}recharge`,
       headers: { ...form, cookie },
@@ -64,10 +67,34 @@ export const scenarios = {
         jricircle: "",
         amount: "10",
         rtype: "",
+        adminId: String(adminId),
         userId: String(userId),
       }).toString(),
       done: (status, body) => answered(status) && body.includes('"status":"SUCCESS"'),
     }),
+  },
+  // A quick payment for another customer each time, as a counter would take them.
+  "bill payment": {
+    target: "sandbox",
+    call: ({ userId, cookie }, count) => {
+      const mobile = `7${String((userId * 1_000_003 + count) % 1e9).padStart(9, "0")}`;
+      const query = new URLSearchParams({
+        "Mobile Number": mobile,
+        payeeMobile: mobile,
+        amount: "199",
+        convenienceFee: "2",
+        billId: "VAYUR0000NAT01",
+        payType: "Q",
+        paymentMode: "Cash",
+        userId: String(userId),
+      });
+      return {
+        method: "GET",
+        path: `${api}billPayment?${query}`,
+        headers: { cookie },
+        done: (status, body) => answered(status) && body.includes('"status":"SUCCESS"'),
+      };
+    },
   },
 } satisfies Record<string, Scenario>;
 

@@ -11,11 +11,11 @@ import type { Client } from "./load-scenarios.ts";
 /** What the server process reports once it listens. */
 export interface ServerReady {
   port: number;
-  users: Omit<Client, "cookie">[];
+  users: Omit<Client, "cookie" | "adminId">[];
 }
 
-// Enough for every recharge a bench run can make: Rs. 10 lakh per wallet.
-const walletPaise = 100_000_000;
+// Enough for every payment a bench run can make: Rs. 1 crore per wallet.
+const walletPaise = 1_000_000_000;
 const userCount = Number(process.argv[3] ?? 200);
 
 /** Retailers under the demo distributor, all with the test password (hashed once) and a funded wallet. */

@@ -1,6 +1,8 @@
-// Sandbox throughput and tail latency under 200 concurrent clients (sign-in, balance check,
-// recharge), against an empty Fastify route, all on this machine in one run.
+// Sandbox throughput and tail latency under 50 and 200 concurrent clients (sign-in, balance check,
+// recharge, bill payment) against an empty route of a bare Fastify app of the same version, all
+// on this machine in one run, the two servers loaded in turn and every round alternating them.
 import { type ChildProcess, fork } from "node:child_process";
+import { createRequire } from "node:module";
 import { availableParallelism, cpus } from "node:os";
 import { fileURLToPath } from "node:url";
 import { testPassword } from "../sandbox/testing.ts";
@@ -9,31 +11,44 @@ import { type Client, type ScenarioName, scenarios } from "./load-scenarios.ts";
 import type { ServerReady } from "./load-server.ts";
 import { fixed, percentile, printTable } from "./stats.ts";
 
-const clientCount = Number(process.env.BENCH_CLIENTS ?? 200);
+const connectionCounts = (process.env.BENCH_CONNECTIONS ?? "50,200").split(",").map(Number);
 // Enough generators that the clients are not what limits the empty route, and cores left over.
 const generatorCount = Number(
   process.env.BENCH_GENERATORS ?? Math.max(2, Math.min(8, Math.floor(availableParallelism() / 2))),
 );
-const measureMs = Number(process.env.BENCH_SECONDS ?? 10) * 1000;
-const warmUpMs = 2000;
+const measureMs = Number(process.env.BENCH_SECONDS ?? 5) * 1000;
+const rounds = Number(process.env.BENCH_ROUNDS ?? 2);
+const warmUpMs = 1000;
+const baselineName: ScenarioName = "empty Fastify route";
+
+/** What each operation must reach at 50 connections: share of the empty route, and p99. */
+const goals: Partial<Record<ScenarioName, { share: number; p99Ms?: number }>> = {
+  "balance check": { share: 0.5 },
+  recharge: { share: 0.15, p99Ms: 15 },
+  "bill payment": { share: 0.15, p99Ms: 15 },
+};
+const goalConnections = 50;
 
 const script = (name: string) => fileURLToPath(new URL(name, import.meta.url));
 
-/** The next message of a child process; rejects when it exits first. */
+/**
+ * The next message of a child process; rejects when it ends first. "close" comes after the
+ * channel is drained, where "exit" may overtake a last message still on its way.
+ */
 function nextMessage<T>(child: ChildProcess): Promise<T> {
   return new Promise((resolve, reject) => {
-    const exited = (code: number | null) =>
-      reject(new Error(`a bench process exited early (${code})`));
-    child.once("exit", exited);
+    const ended = (code: number | null) =>
+      reject(new Error(`a bench process ended early (${code})`));
+    child.once("close", ended);
     child.once("message", (message) => {
-      child.off("exit", exited);
+      child.off("close", ended);
       resolve(message as T);
     });
   });
 }
 
-async function startServer(target: "empty" | "sandbox") {
-  const child = fork(script("./load-server.ts"), [target, String(clientCount)]);
+async function startServer(target: "empty" | "sandbox", users: number) {
+  const child = fork(script("./load-server.ts"), [target, String(users)]);
   return { child, ready: await nextMessage<ServerReady>(child) };
 }
 
@@ -53,9 +68,17 @@ async function signInAll(port: number, users: ServerReady["users"]): Promise<Cli
     });
     const sid = answer.headers.getSetCookie().find((cookie) => cookie.startsWith("sid="));
     if (!sid) throw new Error(`bench user ${user.loginId} could not sign in`);
-    return { ...user, cookie: sid.split(";")[0] ?? "" };
+    const { adminId } = (await answer.json()) as { adminId: number };
+    return { ...user, adminId, cookie: sid.split(";")[0] ?? "" };
   };
   return Promise.all(users.map(signInOne));
+}
+
+interface Run {
+  perSecond: number;
+  latencies: number[];
+  failures: number;
+  cpuPercent: number;
 }
 
 /** Runs one scenario with the clients spread over the generator processes, and merges their results. */
@@ -64,13 +87,13 @@ async function runScenario(
   port: number,
   scenario: ScenarioName,
   clients: Client[],
-) {
+): Promise<Run> {
   const cpuBefore = await serverCpuMs(server);
   const wallBefore = performance.now();
   const startAt = Date.now() + 500;
   const shares = Array.from({ length: generatorCount }, (_, index) =>
     clients.filter((_client, position) => position % generatorCount === index),
-  );
+  ).filter((share) => share.length > 0);
   const results = await Promise.all(
     shares.map((share) => {
       const child = fork(script("./load-clients.ts"));
@@ -86,37 +109,87 @@ async function runScenario(
   return { perSecond: latencies.length / (measureMs / 1000), latencies, failures, cpuPercent };
 }
 
-const rows: string[][] = [];
-let baseline = Number.NaN;
-for (const target of ["empty", "sandbox"] as const) {
-  const { child, ready } = await startServer(target);
-  const noUser = { userId: 0, loginId: "", cookie: "" };
-  const clients =
-    target === "sandbox"
-      ? await signInAll(ready.port, ready.users)
-      : Array.from({ length: clientCount }, () => noUser);
-  for (const [name, scenario] of Object.entries(scenarios)) {
-    if (scenario.target !== target) continue;
-    const run = await runScenario(child, ready.port, name as ScenarioName, clients);
-    if (target === "empty") baseline = run.perSecond;
-    rows.push([
-      name,
-      fixed(run.perSecond, 0),
-      fixed(percentile(run.latencies, 0.5), 2),
-      fixed(percentile(run.latencies, 0.99), 2),
-      String(run.failures),
-      `${fixed(run.cpuPercent, 0)} %`,
-      `${fixed((100 * run.perSecond) / baseline, 1)} %`,
-    ]);
-  }
-  child.disconnect();
+const median = (values: number[]) => percentile(values, 0.5);
+
+function goalMark(name: ScenarioName, connections: number, share: number, p99: number): string {
+  const goal = goals[name];
+  if (!goal || connections !== goalConnections) return "";
+  const met = share >= goal.share && (goal.p99Ms === undefined || p99 <= goal.p99Ms);
+  const text = `≥ ${goal.share}${goal.p99Ms === undefined ? "" : `, p99 ≤ ${goal.p99Ms}`}`;
+  return met ? text : `${text} MISSED`;
 }
 
-const cpu = cpus()[0]?.model ?? "unknown CPU";
+const maxConnections = Math.max(...connectionCounts);
+const servers = {
+  empty: await startServer("empty", 0),
+  sandbox: await startServer("sandbox", maxConnections),
+};
+const sandboxClients = await signInAll(servers.sandbox.ready.port, servers.sandbox.ready.users);
+const noUser: Client = { userId: 0, adminId: 0, loginId: "", cookie: "" };
+const names = Object.keys(scenarios) as ScenarioName[];
+// runs[connections][scenario]: one run per round.
+const runs = new Map(connectionCounts.map((count) => [count, new Map<ScenarioName, Run[]>()]));
+try {
+  for (let round = 0; round < rounds; round++) {
+    for (const connections of connectionCounts) {
+      for (const name of names) {
+        const { target } = scenarios[name];
+        const { child, ready } = servers[target];
+        const clients =
+          target === "sandbox"
+            ? sandboxClients.slice(0, connections)
+            : Array.from({ length: connections }, () => noUser);
+        const run = await runScenario(child, ready.port, name, clients);
+        const byName = runs.get(connections);
+        byName?.set(name, [...(byName.get(name) ?? []), run]);
+      }
+    }
+  }
+} finally {
+  servers.empty.child.disconnect();
+  servers.sandbox.child.disconnect();
+}
+
+const fastifyVersion = (
+  createRequire(import.meta.url)("fastify/package.json") as { version: string }
+).version;
 console.log(
-  `Sandbox load: ${clientCount} concurrent keep-alive clients over ${generatorCount} generator processes, ${measureMs / 1000} s measured after ${warmUpMs / 1000} s warm-up; ${availableParallelism()} cores (${cpu}), Node ${process.version}`,
+  `Sandbox load: keep-alive clients over ${generatorCount} generator processes, ${rounds} rounds of ${measureMs / 1000} s measured after ${warmUpMs / 1000} s warm-up per operation; empty route on Fastify ${fastifyVersion}; ${availableParallelism()} cores (${cpus()[0]?.model ?? "unknown CPU"}), Node ${process.version}`,
 );
+const rows: string[][] = [];
+for (const [connections, byName] of runs) {
+  const baseline = byName.get(baselineName) ?? [];
+  for (const [name, each] of byName) {
+    // The share of each round against the empty route of the same round, then their median.
+    const shares = each.map((run, round) => run.perSecond / (baseline[round]?.perSecond ?? NaN));
+    const p99 = median(each.map((run) => percentile(run.latencies, 0.99)));
+    rows.push([
+      name,
+      String(connections),
+      fixed(median(each.map((run) => run.perSecond)), 0),
+      fixed(median(each.map((run) => percentile(run.latencies, 0.5))), 2),
+      fixed(p99, 2),
+      String(each.reduce((sum, run) => sum + run.failures, 0)),
+      `${fixed(median(each.map((run) => run.cpuPercent)), 0)} %`,
+      fixed(median(shares), 3),
+      goalMark(name, connections, median(shares), p99),
+    ]);
+  }
+}
 printTable(
-  ["operation", "req/s", "p50 ms", "p99 ms", "failed", "server CPU", "of empty route req/s"],
+  [
+    "operation",
+    "clients",
+    "req/s",
+    "p50 ms",
+    "p99 ms",
+    "failed",
+    "server CPU",
+    "÷ empty route",
+    `goal at ${goalConnections}`,
+  ],
   rows,
+);
+console.log(
+  "Medians over the rounds; ÷ empty route: req/s against the bare route's, round by round.",
 );

@@ -1,7 +1,7 @@
-// Screen start on a phone profile: from navigation to the moment the screen's first request is
-// sent, for the app's screens and the same screens on jQuery + jQuery UI + Bootstrap, side by side,
-// with the same screens on no library at all as the floor that both start from.
-// Run after `npm run build`.
+// Screen start on a phone: from navigation to the moment the screen's first request is sent, for
+// the app's screens against the floor (the same markup and styles with one small script), cold
+// and warm, on a slow and a fast network, at 4x and 6x CPU slow-down; on the fast network also
+// against the same screens on jQuery + jQuery UI + Bootstrap. Run after `npm run build`.
 import { dirname, join } from "node:path";
 import { type Browser, type BrowserContext, chromium, devices } from "@playwright/test";
 import { testApp, testPassword } from "../sandbox/testing.ts";
@@ -19,26 +19,76 @@ interface Screen {
 const screens: readonly Screen[] = [
   // Sign-in has no load action: its first request is the sign-in itself, sent at the load event.
   { name: "index", request: "/restapp/rest/api/login", signedIn: false },
-  // Home loads its notice first, then the balance.
   { name: "home", request: "/restapp/rest/api/notification", signedIn: true },
-  { name: "recharge", request: "/restapp/rest/api/operators/", signedIn: true },
+  // The bill screen's load action fetches the biller catalogue.
+  { name: "bill", request: "/restapp/rest/api/billInfo", signedIn: true },
 ];
+
+interface Network {
+  name: string;
+  /** CDP network conditions; none for the fast network (this machine's loopback). */
+  conditions?: { latency: number; downloadThroughput: number; uploadThroughput: number };
+}
+
+// About 400 kbit/s each way and 400 ms round trips: a weak mobile connection.
+const networks: readonly Network[] = [
+  {
+    name: "slow",
+    conditions: { latency: 400, downloadThroughput: 50_000, uploadThroughput: 50_000 },
+  },
+  { name: "fast" },
+];
+const cpuSlowdowns = [4, 6];
+
 const stacks = {
   app: (screen: string) => `/${screen}.html`,
-  jquery: (screen: string) => comparisonPath("jquery", screen),
   bare: (screen: string) => comparisonPath("bare", screen),
+  jquery: (screen: string) => comparisonPath("jquery", screen),
 };
 type Stack = keyof typeof stacks;
-const loads = Number(process.env.BENCH_LOADS ?? 20);
-const cpuSlowdown = 4;
+/** The jQuery stack is several times the app's bytes: on the slow network it only costs time. */
+const stacksOn = (network: Network): Stack[] =>
+  network.conditions ? ["app", "bare"] : ["app", "bare", "jquery"];
+
+const loads = Number(process.env.BENCH_LOADS ?? 5);
+const goals = { cold: 1.1, warm: 1.05 };
 const signInUser = "retailer1";
+const sentAtKey = "__benchSentAt";
 
 const submitAtLoad = () =>
   addEventListener("load", () => setTimeout(() => document.querySelector("form")?.requestSubmit()));
 
+/**
+ * Notes when each path is first asked for, by fetch or XMLHttpRequest, on the page's clock; the
+ * answers need not be read, nor complete, for the time to be known. Plain text, so that nothing
+ * the TypeScript runner adds to functions reaches the page.
+ */
+const noteRequests = `(() => {
+  const sentAt = {};
+  window.${sentAtKey} = sentAt;
+  const note = (url) => { sentAt[new URL(url, location.href).pathname] ??= performance.now(); };
+  const send = window.fetch;
+  window.fetch = (input, init) => {
+    note(input instanceof Request ? input.url : input);
+    return send(input, init);
+  };
+  const open = XMLHttpRequest.prototype.open;
+  const urls = new WeakMap();
+  XMLHttpRequest.prototype.open = function (...args) {
+    urls.set(this, args[1]);
+    return open.apply(this, args);
+  };
+  const xhrSend = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (body) {
+    if (urls.has(this)) note(urls.get(this));
+    return xhrSend.call(this, body);
+  };
+})();`;
+
 /** A phone context; signed in (cookie and stored identity) for the screens behind sign-in. */
 async function phoneContext(browser: Browser, base: string, screen: Screen) {
   const context = await browser.newContext({ ...devices["Pixel 5"], baseURL: base });
+  await context.addInitScript({ content: noteRequests });
   if (!screen.signedIn) {
     await context.addInitScript(submitAtLoad);
     return context;
@@ -54,45 +104,83 @@ async function phoneContext(browser: Browser, base: string, screen: Screen) {
   return context;
 }
 
+interface Conditions {
+  network: Network;
+  cpu: number;
+}
+
 /** Milliseconds from navigation start to the sending of the screen's first request. */
-async function screenStart(context: BrowserContext, url: string, request: string) {
+async function screenStart(
+  context: BrowserContext,
+  url: string,
+  request: string,
+  conditions?: Conditions,
+) {
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
-  const answered = page.waitForResponse((response) =>
-    new URL(response.url()).pathname.startsWith(request),
+  if (conditions) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: conditions.cpu });
+    const network = conditions.network.conditions;
+    if (network) {
+      await cdp.send("Network.enable");
+      await cdp.send("Network.emulateNetworkConditions", { offline: false, ...network });
+    }
+  }
+  const response = await page.goto(url, { waitUntil: "commit" });
+  if (!response?.ok()) throw new Error(`${url} answered ${response?.status()}`);
+  const sentAt = await page.waitForFunction(
+    ([key, path]) => {
+      const sent = Reflect.get(window, key) as Record<string, number> | undefined;
+      return Object.entries(sent ?? {}).find(([sentPath]) => sentPath.startsWith(path))?.[1];
+    },
+    [sentAtKey, request] as const,
+    { polling: 50, timeout: 60_000 },
   );
-  await page.goto(url, { waitUntil: "commit" });
-  await answered;
-  const sentAt = await page.waitForFunction((path) => {
-    const entries = performance.getEntriesByType("resource");
-    return entries.find((entry) => new URL(entry.name).pathname.startsWith(path))?.startTime;
-  }, request);
   const ms = Number(await sentAt.jsonValue());
   await page.close();
   return ms;
 }
 
 /** `loads` screen starts per stack, alternating, each in a fresh context (cold) or one kept (warm). */
-async function measure(browser: Browser, base: string, screen: Screen, warm: boolean) {
-  const samples: Record<Stack, number[]> = { app: [], jquery: [], bare: [] };
-  const stackNames = Object.keys(stacks) as Stack[];
+async function measure(base: string, screen: Screen, conditions: Conditions, warm: boolean) {
+  const names = stacksOn(conditions.network);
+  const samples = new Map<Stack, number[]>(names.map((stack) => [stack, []]));
   // A warm context has loaded its screen once before the measured loads.
   const kept = new Map<Stack, BrowserContext>();
-  for (const stack of warm ? stackNames : []) {
+  for (const stack of warm ? names : []) {
     const context = await phoneContext(browser, base, screen);
     await screenStart(context, stacks[stack](screen.name), screen.request);
     kept.set(stack, context);
   }
   for (let load = 0; load < loads; load++) {
-    for (const stack of stackNames) {
+    for (const stack of names) {
       const context = kept.get(stack) ?? (await phoneContext(browser, base, screen));
-      samples[stack].push(await screenStart(context, stacks[stack](screen.name), screen.request));
+      const url = stacks[stack](screen.name);
+      samples.get(stack)?.push(await screenStart(context, url, screen.request, conditions));
       if (!warm) await context.close();
     }
   }
   for (const context of kept.values()) await context.close();
   return samples;
+}
+
+function row(screen: Screen, conditions: Conditions, warm: boolean, samples: Map<Stack, number[]>) {
+  const p50 = (stack: Stack) => percentile(samples.get(stack) ?? [], 0.5);
+  const ratio = p50("app") / p50("bare");
+  const goal = warm ? goals.warm : goals.cold;
+  return [
+    screen.name,
+    conditions.network.name,
+    `${conditions.cpu}x`,
+    warm ? "warm" : "cold",
+    fixed(p50("bare"), 0),
+    fixed(p50("app"), 0),
+    fixed(percentile(samples.get("app") ?? [], 0.9), 0),
+    fixed(ratio, 2),
+    ratio <= goal ? `≤ ${goal}` : `≤ ${goal} MISSED`,
+    fixed(p50("jquery"), 0),
+    fixed(p50("app") / p50("jquery"), 2),
+  ];
 }
 
 const sandbox = await testApp();
@@ -109,22 +197,13 @@ const browser = await chromium.launch({
 const rows: string[][] = [];
 try {
   for (const screen of screens) {
-    for (const warm of [false, true]) {
-      const samples = await measure(browser, base, screen, warm);
-      const [app, jquery, bare] = [samples.app, samples.jquery, samples.bare].map((ms) =>
-        percentile(ms, 0.5),
-      ) as [number, number, number];
-      rows.push([
-        screen.name,
-        warm ? "warm" : "cold",
-        fixed(bare),
-        fixed(app),
-        fixed(percentile(samples.app, 0.9)),
-        fixed(jquery),
-        fixed(percentile(samples.jquery, 0.9)),
-        fixed(app / jquery, 2),
-        fixed((app - bare) / (jquery - bare), 2),
-      ]);
+    for (const network of networks) {
+      for (const cpu of cpuSlowdowns) {
+        for (const warm of [false, true]) {
+          const conditions = { network, cpu };
+          rows.push(row(screen, conditions, warm, await measure(base, screen, conditions, warm)));
+        }
+      }
     }
   }
 } finally {
@@ -132,22 +211,24 @@ try {
   await sandbox.close();
 }
 console.log(
-  `Screen start, ms from navigation to the first request sent (${loads} loads each, Pixel 5, ${cpuSlowdown}x CPU slow-down)`,
+  `Screen start, ms from navigation to the first request sent (p50 of ${loads} loads each, alternating stacks; Pixel 5; slow: ${networks[0]?.conditions?.latency} ms latency, 400 kbit/s)`,
 );
 printTable(
   [
     "screen",
+    "network",
+    "CPU",
     "cache",
-    "bare p50",
+    "floor p50",
     "app p50",
     "app p90",
+    "app÷floor",
+    "goal",
     "jQuery p50",
-    "jQuery p90",
-    "app/jQuery",
-    "same above bare",
+    "app÷jQuery",
   ],
   rows,
 );
 console.log(
-  "app/jQuery: ratio of the p50s; same above bare: the same ratio of what each adds to the bare page's p50.",
+  "floor: the same markup and styles with one small script. Cold: a fresh browser context per load; warm: one context that loaded the screen before.",
 );

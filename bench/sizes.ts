@@ -1,9 +1,9 @@
-// Bytes each built screen loads (HTML + JS + CSS, gzipped, images not counted), against its budget.
-// Run after `npm run build`.
+// Bytes each built screen loads (HTML + JS + CSS, gzipped, images not counted), against its budget,
+// and the brotli bytes the sandbox sends of the same files. Run after `npm run build`.
 import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
-import { gzipSync } from "node:zlib";
+import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 
 const dist = fileURLToPath(new URL("../dist/", import.meta.url));
 const assetRef = /<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g;
@@ -17,6 +17,10 @@ const withoutImages = (text: string) => text.replace(inlineImage, "");
 
 const gzipped = (path: string) =>
   gzipSync(withoutImages(readFileSync(path, "utf8")), { level: 9 }).length;
+const brotli = (path: string) =>
+  brotliCompressSync(withoutImages(readFileSync(path, "utf8")), {
+    params: { [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY },
+  }).length;
 
 /**
  * Every JS and CSS file a screen loads: its references and static imports, and with `lazy` also
@@ -48,16 +52,28 @@ const rows = readdirSync(dist)
     const screen = file.slice(0, -".html".length);
     const page = readFileSync(html, "utf8");
     const assets = [...filesOf(html, page.includes("data-date-format"))];
-    const bytes = gzipped(html) + assets.reduce((sum, path) => sum + gzipped(path), 0);
-    return { screen, bytes, budget: budgets[screen] ?? datePickerBudget };
+    const total = (size: (path: string) => number) =>
+      size(html) + assets.reduce((sum, path) => sum + size(path), 0);
+    return {
+      screen,
+      bytes: total(gzipped),
+      brotliBytes: total(brotli),
+      budget: budgets[screen] ?? datePickerBudget,
+    };
   });
 
-console.log("screen".padEnd(20), "gzipped bytes".padStart(14), "budget".padStart(8));
+console.log(
+  "screen".padEnd(20),
+  "gzipped bytes".padStart(14),
+  "budget".padStart(8),
+  "brotli bytes".padStart(13),
+);
 for (const row of rows) {
   const mark = row.bytes <= row.budget ? "" : "  OVER";
   console.log(
     row.screen.padEnd(20),
     String(row.bytes).padStart(14),
-    String(row.budget).padStart(8) + mark,
+    String(row.budget).padStart(8),
+    String(row.brotliBytes).padStart(13) + mark,
   );
 }

@@ -98,7 +98,7 @@ test("a distributor transfers to a retailer, and both balances change", async ({
 
   await expect(page.locator("#balance")).toHaveText((before - 150.5).toFixed(2));
   await expect(page.getByLabel("User")).toHaveValue("");
-  await expect(users).toHaveCount(3);
+  await expect(users).toHaveCount(4);
   await retailer.reload();
   await expect(retailer.locator("#balance")).toHaveText((retailerBefore + 150.5).toFixed(2));
 

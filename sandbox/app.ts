@@ -1,8 +1,7 @@
 import { existsSync } from "node:fs";
+import { join } from "node:path";
 import cookie from "@fastify/cookie";
 import formbody from "@fastify/formbody";
-import helmet from "@fastify/helmet";
-import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
 import { createAuth } from "./auth.ts";
@@ -10,6 +9,8 @@ import type { Settings } from "./config.ts";
 import type { RouteModule, SandboxContext } from "./context.ts";
 import { openDatabase } from "./db.ts";
 import { logFailure } from "./failures.ts";
+import { createGroupCommit } from "./group-commit.ts";
+import { setHeadersOfKind } from "./headers.ts";
 import { createLedger } from "./ledger.ts";
 import { createPortalStore } from "./portal/store.ts";
 import { requestLimits, withinLimits } from "./request-limits.ts";
@@ -24,6 +25,7 @@ import { signOutPath, signOutRoutes } from "./routes/sign-out.ts";
 import { walletRoutes } from "./routes/wallet.ts";
 import { sameOriginOnly } from "./same-origin.ts";
 import { type SeedReport, seedDatabase } from "./seed.ts";
+import { builtFiles } from "./static-files.ts";
 
 /** Route modules of the service interface, each mounted under the interface prefix. */
 const routeModules: RouteModule[] = [
@@ -75,6 +77,7 @@ export async function buildSandbox(
     settings,
     db,
     ledger,
+    groupCommit: createGroupCommit(db),
     auth: createAuth(db, settings),
     portal: createPortalStore(db),
     now: options.now ?? (() => new Date()),
@@ -100,24 +103,8 @@ export async function buildSandbox(
 
   await app.register(formbody);
   await app.register(cookie);
-  await app.register(helmet, {
-    hsts: false,
-    contentSecurityPolicy: {
-      useDefaults: false,
-      directives: {
-        defaultSrc: ["'self'"],
-        scriptSrc: ["'self'"],
-        styleSrc: ["'self'"],
-        imgSrc: ["'self'", "data:"],
-        connectSrc: ["'self'"],
-        objectSrc: ["'none'"],
-        baseUri: ["'self'"],
-        formAction: ["'self'"],
-        frameAncestors: ["'none'"],
-      },
-    },
-  });
-  await app.register(rateLimit, { global: false });
+  // Security and caching headers, written out once per kind of answer (see headers.ts).
+  app.addHook("onRequest", setHeadersOfKind(`${apiPrefix}/`));
 
   app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
     const status = error.statusCode ?? 500;
@@ -127,10 +114,6 @@ export async function buildSandbox(
     return reply.code(500).send({ message: "The service could not complete this request." });
   });
 
-  // Interface answers belong to one signed-in user and change with every payment: never cached.
-  app.addHook("onSend", async (request, reply) => {
-    if (request.url.startsWith(`${apiPrefix}/`)) reply.header("Cache-Control", "no-store");
-  });
   // Requests no one may forge or use to overload the sandbox, and the sign-out beside the interface.
   const routes: RouteEntry[] = [];
   app.addHook("onRoute", ({ method, url }) => {
@@ -145,7 +128,8 @@ export async function buildSandbox(
   await app.register(portalMembersRoutes(ctx));
 
   if (existsSync(settings.distDir)) {
-    await app.register(fastifyStatic, { root: settings.distDir, prefix: "/" });
+    const hashedAssets = join(settings.distDir, "assets");
+    await app.register(fastifyStatic, builtFiles(settings.distDir, "/", hashedAssets));
   }
   return { app, ctx, seed, routes };
 }

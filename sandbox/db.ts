@@ -23,6 +23,9 @@ export function openDatabase(path: string): Db {
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
+  // Every commit reaches the disk before it is answered, so an answered payment survives a power
+  // cut too, not only a crash of the process; payments share their commits (group-commit.ts).
+  db.pragma("synchronous = FULL");
   migrate(db);
   return db;
 }

@@ -30,6 +30,7 @@ export const billersAccount = "house:bbps";
 const mustStayCovered = (account: string) => account.startsWith(walletPrefix);
 
 export interface Ledger {
+  /** The account's running balance: one row, kept with its postings (see 060_account_balances). */
   balancePaise(account: string): number;
   /**
    * Posts one balanced transaction and returns its id. Runs inside the caller's transaction when
@@ -39,14 +40,14 @@ export interface Ledger {
 }
 
 export function createLedger(db: Db): Ledger {
-  const balanceOf = db.prepare<[string], { total: number }>(
-    "SELECT COALESCE(SUM(amount_paise), 0) AS total FROM postings WHERE account = ?",
+  const balanceOf = db.prepare<[string], { balance: number }>(
+    "SELECT balance_paise AS balance FROM account_balances WHERE account = ?",
   );
   const insertTxn = db.prepare("INSERT INTO ledger_txns (kind, reference) VALUES (?, ?)");
   const insertPosting = db.prepare(
     "INSERT INTO postings (txn_id, account, amount_paise) VALUES (?, ?, ?)",
   );
-  const balancePaise = (account: string) => balanceOf.get(account)?.total ?? 0;
+  const balancePaise = (account: string) => balanceOf.get(account)?.balance ?? 0;
 
   const post = db.transaction((kind: string, reference: string, legs: Leg[]): number => {
     if (!legs.every((leg) => isWholePaise(leg.amountPaise))) {
@@ -57,6 +58,7 @@ export function createLedger(db: Db): Ledger {
     }
     const txnId = Number(insertTxn.run(kind, reference).lastInsertRowid);
     for (const leg of legs) insertPosting.run(txnId, leg.account, leg.amountPaise);
+    // The postings have moved the running balances; a wallet they took below zero undoes them all.
     for (const leg of legs) {
       if (leg.amountPaise < 0 && mustStayCovered(leg.account) && balancePaise(leg.account) < 0) {
         throw new InsufficientBalance(leg.account);

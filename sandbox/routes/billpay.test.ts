@@ -350,6 +350,22 @@ describe("billPayment", () => {
       },
     );
 
+    test.each(payAgain)("%s at the same moment is paid once", async (_, pick) => {
+      const consumer = newConsumer();
+      const first = await fetchBill(retailer1, consumer);
+      const second = await fetchBill(retailer1, consumer);
+      const before = wallet(retailer1);
+      const [one, other] = await Promise.all([
+        getJson("billPayment", payQuery(retailer1, first, ""), retailer1),
+        getJson("billPayment", payQuery(retailer1, pick(first, second), ""), retailer1),
+      ]);
+      expect([one?.status, other?.status]).toEqual(["SUCCESS", "FAILURE"]);
+      expect(other?.errorMessage).toBe(
+        `This bill has already been paid (transaction ${one?.txnId}).`,
+      );
+      expect(wallet(retailer1)).toBe(before - Number(first.billAmount));
+    });
+
     test.each(payAgain)("%s is still refused by the database past the plan", async (_, pick) => {
       const consumer = newConsumer();
       const first = await fetchBill(retailer1, consumer);

@@ -92,15 +92,16 @@ export const billpayRoutes: RouteModule = (ctx) => async (app) => {
   app.get("/billPayment", async (request, reply) => {
     const user = ctx.auth.authorize(request, reply, billFormIds);
     if (!user) return reply;
-    const plan = planPayment(readFields(request, "query"), user.id, {
-      catalogue,
-      store,
-      now: new Date(),
-      repeatMinutes: ctx.settings.quickPayRepeatMinutes,
-    });
-    if (!plan.ok) return failure(plan.errorMessage);
+    const fields = readFields(request, "query");
+    const now = new Date();
+    const repeatMinutes = ctx.settings.quickPayRepeatMinutes;
+    // Checked and recorded in one unit, so the checks see every payment committed before it.
+    const pay = () => {
+      const plan = planPayment(fields, user.id, { catalogue, store, now, repeatMinutes });
+      return plan.ok ? paymentAnswer(store.recordPayment(plan.value)) : failure(plan.errorMessage);
+    };
     try {
-      return paymentAnswer(store.recordPayment(plan.value));
+      return await ctx.groupCommit.run(pay);
     } catch (error) {
       if (error instanceof InsufficientBalance) {
         return failure("Your wallet balance is too low for this payment and its fee.");

@@ -1,7 +1,9 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { precompressDir } from "../../scripts/precompress.ts";
 import { type TestSandbox, testApp } from "../testing.ts";
 
 const distDir = mkdtempSync(join(tmpdir(), "portal-dist-test-"));
@@ -24,11 +26,8 @@ describe("the gallery", () => {
     expect(index.statusCode).toBe(200);
     expect(index.body).toContain('href="recharge_mobile.html"');
     const script = await sandbox.app.inject({ url: "/portal/form-checks.js" });
-    expect([script.statusCode, script.headers["content-type"], script.body]).toEqual([
-      200,
-      "text/javascript; charset=utf-8",
-      "var checks = 1;",
-    ]);
+    expect([script.statusCode, script.body]).toEqual([200, "var checks = 1;"]);
+    expect(script.headers["content-type"]).toMatch(/^(?:text|application)\/javascript/);
     expect(String(index.headers["content-security-policy"])).toContain("script-src 'self'");
   });
 
@@ -38,6 +37,36 @@ describe("the gallery", () => {
     const outside = await sandbox.app.inject({ url: "/portal/../package.json" });
     expect(outside.statusCode).toBe(404);
   });
+});
+
+describe("the gallery once built", () => {
+  const builtDir = mkdtempSync(join(tmpdir(), "portal-built-test-"));
+  const copy = `<!doctype html><title>Portal pages</title>${"<p>the built copy</p>".repeat(60)}`;
+  let built: TestSandbox;
+  beforeAll(async () => {
+    mkdirSync(join(builtDir, "portal"));
+    writeFileSync(join(builtDir, "portal", "index.html"), copy);
+    writeFileSync(join(builtDir, "portal", "form-checks.js"), "var checks = 2;".repeat(60));
+    precompressDir(builtDir);
+    built = await testApp({ distDir: builtDir });
+  });
+  afterAll(async () => {
+    await built.close();
+    rmSync(builtDir, { recursive: true, force: true });
+  });
+
+  test.each(["/portal/", "/portal/form-checks.js"])(
+    "%s comes from the build, compressed, and is revalidated on each use",
+    async (url) => {
+      const response = await built.app.inject({ url, headers: { "accept-encoding": "br" } });
+      expect(response.statusCode).toBe(200);
+      expect(response.headers["content-encoding"]).toBe("br");
+      expect(response.headers["cache-control"]).toBe("no-cache");
+      expect(response.headers.etag).toBeTruthy();
+      const body = brotliDecompressSync(response.rawPayload).toString();
+      expect(body).toBe(url.endsWith("/") ? copy : "var checks = 2;".repeat(60));
+    },
+  );
 });
 
 describe("hand-over targets", () => {

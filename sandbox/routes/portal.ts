@@ -1,11 +1,12 @@
-import { readFile } from "node:fs/promises";
+import { existsSync } from "node:fs";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import type { RouteModule, SandboxContext } from "../context.ts";
 import { rupees } from "../money.ts";
 import type { Received } from "../portal/store.ts";
 import { type RequestFields, readFields } from "../request-fields.ts";
+import { builtFiles } from "../static-files.ts";
 import { receivedPage } from "./portal-page.ts";
 
 /** Where the portal pages live; their actions are relative to them. */
@@ -62,25 +63,22 @@ export function recordingActions(
   }
 }
 
-async function sendPortalScript(ctx: SandboxContext, reply: FastifyReply): Promise<FastifyReply> {
-  try {
-    const script = await readFile(join(ctx.settings.distDir, "portal", "form-checks.js"));
-    return reply.type("text/javascript; charset=utf-8").send(script);
-  } catch {
-    return reply
-      .code(404)
-      .send({ message: "The portal checks are not built yet (npm run build)." });
-  }
+/**
+ * The build copies the gallery beside the checks, with compressed copies of both: then that is
+ * all there is to serve. Before it, the gallery's own files, and the checks if they were built.
+ */
+function galleryRoots(ctx: SandboxContext): string[] {
+  const built = join(ctx.settings.distDir, "portal");
+  if (existsSync(join(built, "index.html"))) return [built];
+  return [ctx.settings.portalDir, built].filter((dir) => existsSync(dir));
 }
 
 /** The portal gallery, its built checks and the actions of the recharge and bill forms. */
 export const portalRoutes: RouteModule = (ctx) => async (app) => {
   await app.register(fastifyStatic, {
-    root: ctx.settings.portalDir,
-    prefix: portalPrefix,
+    ...builtFiles(galleryRoots(ctx), portalPrefix),
     decorateReply: false,
   });
-  app.get(`${portalPrefix}form-checks.js`, async (_request, reply) => sendPortalScript(ctx, reply));
   recordingActions(app, ctx, handOverActions);
   app.post(`${portalPrefix}fetchBillAmount.spring`, async (request, reply) =>
     reply

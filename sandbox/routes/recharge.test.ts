@@ -232,6 +232,21 @@ describe("a refused recharge says why and moves no money", () => {
     expect(row).toEqual({ status: "REFUSED", txn: null });
   });
 
+  test("recharges sent together that the wallet cannot all pay: those that fit are booked", async () => {
+    const held = wallet(poorRetailer);
+    const costPaise = 96_500; // Rs. 1000 on Tata Play, less its 3.5 % commission
+    const fit = Math.min(5, Math.floor(held / costPaise));
+    const form = { mobile: "1234567890", operator: "51", amount: "1000" };
+    const answers = await Promise.all(
+      Array.from({ length: 5 }, async () => (await recharge(form, poorRetailer)).json()),
+    );
+    const statuses = answers.map((answer) => answer.status);
+    expect(statuses.filter((status) => status === "SUCCESS")).toHaveLength(fit);
+    expect(statuses.filter((status) => status === "FAILURE")).toHaveLength(5 - fit);
+    expect(fit).toBeGreaterThan(0);
+    expect(wallet(poorRetailer)).toBe(held - fit * costPaise);
+  });
+
   test("a recharge naming another user's id is refused before anything is recorded", async () => {
     const before = moneySnapshot();
     const response = await recharge(

@@ -44,7 +44,11 @@ export const rechargeRoutes: RouteModule = (ctx) => async (app) => {
     if (!user) return reply;
     const fields = rechargeFields(readFields(request, "body"));
     const outcome = checkRecharge(catalogue, fields, user.adminId);
-    if (!outcome.ok) return booking.refuse(user.id, fields, outcome.message);
-    return booking.recharge(user.id, fields, outcome.recharge);
+    // A refused recharge is recorded too: both are writes, answered once committed.
+    return ctx.groupCommit.run(() =>
+      outcome.ok
+        ? booking.recharge(user.id, fields, outcome.recharge)
+        : booking.refuse(user.id, fields, outcome.message),
+    );
   });
 };

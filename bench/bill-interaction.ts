@@ -1,0 +1,144 @@
+// The bill screen in use on a phone at 6x CPU slow-down: a keystroke in the amount to the next
+// frame, and "Pay" to the receipt painted, with the sandbox answering the payment.
+// Run after `npm run build`.
+import { chromium, devices, type Page } from "@playwright/test";
+import { signIn, testApp } from "../sandbox/testing.ts";
+import { findChromium } from "../scripts/chromium.ts";
+import { fixed, percentile, printTable } from "./stats.ts";
+
+const payments = Number(process.env.BENCH_PAYMENTS ?? 20);
+const cpuSlowdown = 6;
+const amountKeys = ["1", "9", "9"];
+const samplesKey = "__benchInteraction";
+
+/**
+ * In the page: for each key in the amount, the time from the key's event to the end of the next
+ * frame; for "Pay", from the tap to the end of the frame that shows the receipt. Plain text, so
+ * that nothing the TypeScript runner adds to functions reaches the page.
+ */
+const measureInteractions = `(() => {
+  const samples = { keyDown: [], keyUp: [], pay: [] };
+  window.${samplesKey} = samples;
+  // A message posted from a frame callback is taken once that frame has been painted.
+  const afterNextFrame = (done) => requestAnimationFrame(() => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = done;
+    channel.port2.postMessage(0);
+  });
+  const onAmountKey = (list) => (event) => {
+    if (!(event.target instanceof Element) || event.target.id !== "amount1") return;
+    const start = event.timeStamp;
+    afterNextFrame(() => list.push(performance.now() - start));
+  };
+  // Key down shows the digit; key up, after the screen's own handler, shows the new total.
+  document.addEventListener("keydown", onAmountKey(samples.keyDown), true);
+  document.addEventListener("keyup", onAmountKey(samples.keyUp));
+  document.addEventListener("click", (event) => {
+    if (!(event.target instanceof Element) || !event.target.closest("#quickPay")) return;
+    const start = event.timeStamp;
+    const receipt = document.getElementById("billReceiptDiv");
+    const shown = new MutationObserver(() => {
+      if (receipt.hidden) return;
+      shown.disconnect();
+      afterNextFrame(() => samples.pay.push(performance.now() - start));
+    });
+    shown.observe(receipt, { attributes: true, attributeFilter: ["hidden"] });
+  }, true);
+})();`;
+
+type Samples = Record<"keyDown" | "keyUp" | "pay", number[]>;
+
+const samplesOf = (page: Page) =>
+  page.evaluate((key) => Reflect.get(window, key) as Samples, samplesKey);
+
+/** Waits until the page holds `count` samples of `kind`. */
+async function samplesReach(page: Page, kind: keyof Samples, count: number) {
+  await page.waitForFunction(
+    ([key, list, expected]) =>
+      (Reflect.get(window, key) as Samples | undefined)?.[list].length === expected,
+    [samplesKey, kind, count] as const,
+    { polling: 20, timeout: 30_000 },
+  );
+}
+
+/** One quick payment through the screen, as an agent makes it; answers what the page measured. */
+async function payOnce(page: Page, payment: number): Promise<Samples> {
+  await page.goto("/bill.html");
+  const category = page.locator("#billerCat");
+  await category.locator("option", { hasText: "MOBILE PREPAID" }).waitFor({ state: "attached" });
+  await category.selectOption("MOBILE PREPAID");
+  await page.locator("#billerName").selectOption({ label: "Vayu Telecom Prepaid" });
+  await page.locator("#searchBiller").click();
+  const mobile = `9${String(payment).padStart(9, "0")}`;
+  await page.getByLabel("Mobile Number", { exact: true }).fill(mobile);
+  await page.locator("#payeMob").fill(mobile);
+  await page.locator("#amount1").focus();
+  for (const [index, key] of amountKeys.entries()) {
+    await page.keyboard.press(key);
+    await samplesReach(page, "keyUp", index + 1);
+  }
+  await page.locator("#quickPay").click();
+  await samplesReach(page, "pay", 1);
+  const status = await page.locator("#txnStatus").inputValue();
+  if (status !== "SUCCESS")
+    throw new Error(`payment ${payment} ended ${status || "without a status"}`);
+  return samplesOf(page);
+}
+
+const sandbox = await testApp();
+const base = await sandbox.app.listen({ host: "127.0.0.1", port: 0 });
+const browser = await chromium.launch({
+  executablePath: findChromium(),
+  args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
+});
+const all: Samples = { keyDown: [], keyUp: [], pay: [] };
+try {
+  const agent = await signIn(sandbox.app, "retailer1");
+  const context = await browser.newContext({ ...devices["Pixel 5"], baseURL: base });
+  const [name, value] = agent.cookie.split("=");
+  await context.addCookies([{ name: name ?? "", value: value ?? "", url: base }]);
+  const identity = {
+    userId: agent.answer.id,
+    adminId: agent.answer.adminId,
+    loginId: "retailer1",
+  };
+  await context.addInitScript((pairs) => {
+    for (const [key, stored] of Object.entries(pairs)) localStorage.setItem(key, String(stored));
+    sessionStorage.setItem("billType", "Q");
+  }, identity);
+  await context.addInitScript({ content: measureInteractions });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  // One payment unmeasured, so that every measured one meets a warm cache and a warm server.
+  await payOnce(page, 0);
+  for (let payment = 1; payment <= payments; payment++) {
+    const samples = await payOnce(page, payment);
+    for (const kind of ["keyDown", "keyUp", "pay"] as const) all[kind].push(...samples[kind]);
+  }
+} finally {
+  await browser.close();
+  await sandbox.close();
+}
+
+const rows = [
+  ["key down in the amount → next frame", all.keyDown, 50],
+  ["key up in the amount (total shown) → next frame", all.keyUp, 50],
+  ['"Pay" → receipt painted', all.pay, 100],
+] as const;
+console.log(
+  `Bill screen interaction, ms (${payments} quick payments; Pixel 5, ${cpuSlowdown}x CPU slow-down; the sandbox answering on this machine)`,
+);
+printTable(
+  ["interaction", "samples", "p50", "p90", "goal p90"],
+  rows.map(([name, samples, goal]) => {
+    const p90 = percentile(samples, 0.9);
+    return [
+      name,
+      String(samples.length),
+      fixed(percentile(samples, 0.5)),
+      fixed(p90),
+      p90 <= goal ? `≤ ${goal}` : `≤ ${goal} MISSED`,
+    ];
+  }),
+);
