@@ -148,6 +148,68 @@ const member = (value: Value, slot: number) => ({
   mobile: value(slot + 3),
 });
 
+/** The result dialog of the complaint screens is open. */
+const resultDialog = (page: Page) => expect(page.locator("#myModal")).toBeVisible();
+
+/** Presses the screen's submit button, says Yes, and waits for the answer's notification. */
+async function confirmAndSend(page: Page, button: string): Promise<void> {
+  await page.getByRole("button", { name: button }).click();
+  await page
+    .getByRole("dialog", { name: "Confirmation" })
+    .getByRole("button", { name: "Yes" })
+    .click();
+  await expect(page.getByRole("dialog", { name: "Notification" })).toBeVisible();
+}
+
+/** An answer that only a `message` of the service's is drawn from. */
+const messageAnswer = (value: Value) => ({ json: { status: "SUCCESS", message: value(0) } });
+
+const searchedTxn = (value: Value, slot: number) => ({
+  agentId: value(slot),
+  amount: value(slot + 1),
+  billerId: value(slot + 2),
+  txnDate: value(slot + 3),
+  txnReferenceId: value(slot + 4),
+  txnStatus: value(slot + 5),
+});
+
+const complaintCard = (value: Value, slot: number, status: string) => ({
+  txnRefId: value(slot),
+  complaintId: value(slot + 1),
+  agentId: value(slot + 2),
+  billerId: value(slot + 3),
+  comlaintType: value(slot + 4),
+  partType: value(slot + 5),
+  status,
+  date: value(slot + 6),
+  time: value(slot + 7),
+});
+
+/** A transaction report row with every member poisoned, save those `fixed` names. */
+function reportRow(value: Value, slot: number, fixed: Record<string, string>) {
+  const members = [
+    "serviceType",
+    "apiName",
+    "txnNo",
+    "optId",
+    "amount",
+    "currentBalance",
+    "remarks",
+    "serviceNo",
+    "serviceName",
+    "comm",
+    "status",
+    "txnDate",
+    "txnTime",
+    "raisedBy",
+    "txnType",
+  ];
+  return {
+    ...Object.fromEntries(members.map((name, index) => [name, value(slot + index)])),
+    ...fixed,
+  };
+}
+
 // One row per screen or page that renders what the service sends.
 const screens: Screen[] = [
   {
@@ -284,6 +346,154 @@ const screens: Screen[] = [
       await page.goto("/portal/service-charges.html");
       await page.getByRole("button", { name: "PAN card" }).click();
       await expect(page.locator("#pop_up")).not.toHaveText("");
+    },
+  },
+  {
+    name: "complaint, transactions found and a complaint registered",
+    answers: (value) => ({
+      "**/api/billSearch*": {
+        json: { txnList: [searchedTxn(value, 0), searchedTxn(value, 10)] },
+      },
+      "**/api/txnComplain*": {
+        json: {
+          status: "SUCCESS",
+          complaintId: value(20),
+          responseReason: value(21),
+          errorMessage: value(22),
+          complaintAssigned: value(23),
+        },
+      },
+    }),
+    reach: async (page) => {
+      await openDirectly(page, "complaint");
+      await page.locator("#proceed").click();
+      await expect(page.locator("#txnTable tr")).toHaveCount(2);
+      await page.locator("#txnTable input[type=radio]").first().check();
+      await page.locator("#registerComplaint").click();
+      await page.locator("#txnComplain").getByRole("button", { name: "Submit" }).click();
+      await resultDialog(page);
+    },
+  },
+  {
+    name: "complaint tracking",
+    answers: (value) => ({
+      "**/api/complainTracking*": {
+        json: {
+          status: "SUCCESS",
+          complaintAssigned: value(0),
+          complaintId: value(1),
+          complaintStatus: value(2),
+        },
+      },
+    }),
+    reach: async (page) => {
+      await openDirectly(page, "complaint_tracking");
+      await page.getByRole("button", { name: "View" }).click();
+      await resultDialog(page);
+    },
+  },
+  {
+    name: "complaint report",
+    answers: (value) => ({
+      "**/api/complaintReports*": {
+        json: {
+          pages: 2,
+          reports: [complaintCard(value, 0, "success"), complaintCard(value, 10, value(18))],
+        },
+      },
+    }),
+    reach: async (page) => {
+      await openDirectly(page, "complaintReport");
+      await page.getByRole("button", { name: "View" }).click();
+      await expect(page.locator("#reportItems li")).toHaveCount(2);
+    },
+  },
+  {
+    name: "app complaint",
+    answers: (value) => ({ "**/api/doComplaint*": messageAnswer(value) }),
+    reach: async (page) => {
+      await openDirectly(page, "app_complaint");
+      await page.getByLabel("Complaint Type").selectOption("Bill Payment");
+      await page.getByLabel("Transaction ID").fill("BP1234567890");
+      await page.getByLabel("Your Issue").fill("The receipt did not print.");
+      await confirmAndSend(page, "Send Complaint");
+    },
+  },
+  {
+    name: "wallet transfer",
+    answers: (value) => {
+      const users = listOf(value, 300);
+      return {
+        "**/api/userDropdown*": { json: Object.fromEntries(users.map((user) => [user, user])) },
+        "**/api/addBalance*": messageAnswer(value),
+      };
+    },
+    reach: async (page) => {
+      await openDirectly(page, "add_wallet");
+      await expect(page.getByLabel("User").locator("option")).not.toHaveCount(1);
+      await page.getByLabel("User").selectOption({ index: 1 });
+      await page.getByLabel("Amount (Rs.)").fill("150.50");
+      await page.getByLabel("Date").click();
+      await page.locator(".air-datepicker-cell.-day-.-current-").click();
+      await confirmAndSend(page, "Transfer");
+    },
+  },
+  {
+    name: "administrator top-up",
+    answers: (value) => ({ "**/api/adminBalance*": messageAnswer(value) }),
+    reach: async (page) => {
+      await openDirectly(page, "admin_wallet");
+      await page.getByLabel("Amount (Rs.)").fill("1500");
+      await confirmAndSend(page, "Add Balance");
+    },
+  },
+  {
+    name: "balance request",
+    answers: (value) => ({ "**/api/balanceRequest*": messageAnswer(value) }),
+    reach: async (page) => {
+      await openDirectly(page, "balance_request");
+      await page.getByLabel("Amount (Rs.)").fill("400");
+      await confirmAndSend(page, "Send Request");
+    },
+  },
+  {
+    name: "transaction report",
+    answers: (value) => ({
+      "**/api/reports*": {
+        json: {
+          pages: 3,
+          reports: [
+            reportRow(value, 0, { serviceType: "MR", apiName: "BBPS" }),
+            reportRow(value, 20, { serviceType: "DR", remarks: "Mobile Comm" }),
+            reportRow(value, 40, { remarks: "Wallet Balance" }),
+            reportRow(value, 60, {}),
+          ],
+        },
+      },
+    }),
+    reach: async (page) => {
+      await openDirectly(page, "rechargeReport");
+      await page.getByRole("button", { name: "Search" }).click();
+      await expect(page.locator("#reportItems li")).toHaveCount(4);
+      await expect(page.locator("#reportItems a")).toHaveCount(1);
+    },
+  },
+  {
+    name: "summary report",
+    answers: (value) => ({
+      "**/api/strategic*": {
+        json: {
+          mobileRecharge: value(0),
+          dthRecharge: value(1),
+          totalRecharge: value(2),
+          totalComm: value(3),
+          openingBalance: value(4),
+        },
+      },
+    }),
+    reach: async (page) => {
+      await openDirectly(page, "strategicReport");
+      await expect(page.locator("#openingBalance")).not.toHaveText("");
     },
   },
 ];
