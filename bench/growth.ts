@@ -3,6 +3,7 @@
 // each size in its own sandbox, the sizes alternated call by call in this one process.
 import type { FastifyInstance, InjectOptions } from "fastify";
 import {
+  fromAppPages,
   type SignedIn,
   signIn,
   type TestSandbox,
@@ -52,7 +53,7 @@ const operations: Operation[] = [
       "balance" in
       (await json(sandbox.app, {
         url: `${api}balanceCheck?userId=${agent.answer.id}`,
-        headers: { cookie: agent.cookie },
+        headers: { ...fromAppPages, cookie: agent.cookie },
       })),
   },
   {
@@ -72,7 +73,7 @@ const operations: Operation[] = [
       const answer = await json(sandbox.app, {
         method: "POST",
         url: `${api}recharge`,
-        headers: { ...form, cookie: agent.cookie },
+        headers: { ...fromAppPages, ...form, cookie: agent.cookie },
         payload: body.toString(),
       });
       return answer.status === "SUCCESS";
@@ -95,7 +96,7 @@ const operations: Operation[] = [
       });
       const answer = await json(sandbox.app, {
         url: `${api}billPayment?${query}`,
-        headers: { cookie: agent.cookie },
+        headers: { ...fromAppPages, cookie: agent.cookie },
       });
       return answer.status === "SUCCESS";
     },
@@ -106,7 +107,7 @@ const operations: Operation[] = [
       const answer = await json(sandbox.app, {
         method: "POST",
         url: `${api}login`,
-        headers: form,
+        headers: { ...fromAppPages, ...form },
         payload: new URLSearchParams({ loginId: agent, password: testPassword }).toString(),
       });
       return answer.status === "Success";

@@ -1,5 +1,5 @@
 // What each client of the sandbox load benchmark sends, again and again, and what counts as done.
-import { testPassword } from "../sandbox/testing.ts";
+import { fromAppPages, testPassword } from "../sandbox/testing.ts";
 
 /** A client of the load: the bench user it acts as, and that user's session cookie. */
 export interface Client {
@@ -27,7 +27,9 @@ export interface Scenario {
 }
 
 const api = "/restapp/rest/api/";
-const form = { "content-type": "application/x-www-form-urlencoded" };
+// Every call is sent as the app's pages send it, which is what the sandbox asks of a request
+// that changes something.
+const form = { ...fromAppPages, "content-type": "application/x-www-form-urlencoded" };
 const answered = (status: number) => status === 200;
 const emptyRoute = (path: string): Call => ({ method: "GET", path, headers: {}, done: answered });
 
@@ -49,19 +51,20 @@ export const scenarios = {
     call: ({ userId, cookie }) => ({
       method: "GET",
       path: `${api}balanceCheck?userId=${userId}`,
-      headers: { cookie },
+      headers: { ...fromAppPages, cookie },
       done: (status, body) => answered(status) && body.includes('"balance"'),
     }),
   },
   recharge: {
     target: "sandbox",
-    call: ({ userId, adminId, cookie }) => ({
+    call: ({ userId, adminId, cookie }, count) => ({
       method: "POST",
       path: `${api}recharge`,
       headers: { ...form, cookie },
       body: new URLSearchParams({
         serviceType: "MR",
-        mobile: `9${String(userId).padStart(9, "0")}`,
+        // Another number each time: the same recharge again is refused for a while.
+        mobile: `9${String((userId * 1_000_003 + count) % 1e9).padStart(9, "0")}`,
         operator: "AT",
         circle: "Delhi NCR",
         jricircle: "",
@@ -91,7 +94,7 @@ export const scenarios = {
       return {
         method: "GET",
         path: `${api}billPayment?${query}`,
-        headers: { cookie },
+        headers: { ...fromAppPages, cookie },
         done: (status, body) => answered(status) && body.includes('"status":"SUCCESS"'),
       };
     },

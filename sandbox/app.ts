@@ -4,6 +4,7 @@ import cookie from "@fastify/cookie";
 import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { appOriginsCors } from "./app-origins.ts";
 import { createAuth } from "./auth.ts";
 import type { Settings } from "./config.ts";
 import type { RouteModule, SandboxContext } from "./context.ts";
@@ -16,12 +17,12 @@ import { createPortalStore } from "./portal/store.ts";
 import { requestLimits, withinLimits } from "./request-limits.ts";
 import { billpayRoutes } from "./routes/billpay.ts";
 import { complaintRoutes } from "./routes/complaints.ts";
-import { portalPrefix, portalRoutes } from "./routes/portal.ts";
+import { portalRoutes } from "./routes/portal.ts";
 import { portalMembersRoutes } from "./routes/portal-members.ts";
 import { rechargeRoutes } from "./routes/recharge.ts";
 import { reportRoutes } from "./routes/reports.ts";
 import { sessionRoutes } from "./routes/session.ts";
-import { signOutPath, signOutRoutes } from "./routes/sign-out.ts";
+import { signOutRoutes } from "./routes/sign-out.ts";
 import { walletRoutes } from "./routes/wallet.ts";
 import { sameOriginOnly } from "./same-origin.ts";
 import { type SeedReport, seedDatabase } from "./seed.ts";
@@ -119,7 +120,9 @@ export async function buildSandbox(
   app.addHook("onRoute", ({ method, url }) => {
     for (const each of [method].flat()) routes.push({ method: each, url });
   });
-  app.addHook("onRequest", sameOriginOnly({ apiPrefix, signOutPath, portalPrefix }));
+  const appOrigins = new Set(settings.appOrigins);
+  app.addHook("onRequest", appOriginsCors(appOrigins));
+  app.addHook("onRequest", sameOriginOnly(appOrigins));
   app.addHook("preValidation", withinLimits);
   await app.register(signOutRoutes(ctx));
 

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { keptReceived } from "./portal/store.ts";
 import { requestLimits } from "./request-limits.ts";
-import { type SignedIn, signIn, type TestSandbox, testApp } from "./testing.ts";
+import { fromAppPages, type SignedIn, signIn, type TestSandbox, testApp } from "./testing.ts";
 
 let sandbox: TestSandbox;
 let retailer: SignedIn;
@@ -22,8 +22,11 @@ const received = () =>
     .get() ?? { n: 0, bytes: 0 };
 
 describe("a request beyond the limits", () => {
-  const post = (url: string, payload: string, headers: Record<string, string> = form) =>
-    sandbox.app.inject({ method: "POST", url, headers, payload });
+  const post = (
+    url: string,
+    payload: string,
+    headers: Record<string, string> = { ...fromAppPages, ...form },
+  ) => sandbox.app.inject({ method: "POST", url, headers, payload });
 
   test.each([
     ["a sign-in with a login id too long", `${api}/login`, `loginId=${long}&password=x`],
@@ -47,7 +50,7 @@ describe("a request beyond the limits", () => {
   test("a query value too long is refused with 400", async () => {
     const response = await sandbox.app.inject({
       url: `${api}/balanceCheck?userId=${retailer.user.id}&x=${long}`,
-      headers: { cookie: retailer.cookie },
+      headers: { ...fromAppPages, cookie: retailer.cookie },
     });
     expect(response.statusCode).toBe(400);
     expect(response.json().message).toMatch(/^The request's query has a value longer than/);
@@ -64,7 +67,7 @@ describe("a request beyond the limits", () => {
     "/portal/createSignUp.spring",
   ])("deeply nested JSON sent to %s is refused with 400, not 500", async (url) => {
     const deep = `{"a":${"[".repeat(4000)}${"]".repeat(4000)}}`;
-    const response = await post(url, deep, { "content-type": "application/json" });
+    const response = await post(url, deep, { ...fromAppPages, "content-type": "application/json" });
     expect(response.statusCode).toBe(400);
     expect(response.json().message).toMatch(/nested deeper than/);
   });
@@ -76,7 +79,7 @@ describe("the portal's recording actions", () => {
     const response = await sandbox.app.inject({
       method: "POST",
       url: "/portal/save_billpay.spring",
-      headers: form,
+      headers: { ...fromAppPages, ...form },
       payload: big,
     });
     expect(response.statusCode).toBe(413);
@@ -88,7 +91,7 @@ describe("the portal's recording actions", () => {
       await sandbox.app.inject({
         method: "POST",
         url: `/portal/save_recharge.spring?n=${i}`,
-        headers: form,
+        headers: { ...fromAppPages, ...form },
         payload: `mobile=${value}`,
       });
     }

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vite
 import { receiptPage } from "../billpay/receipt-page.ts";
 import { createBillStore } from "../billpay/store.ts";
 import { billersAccount, fundingAccount, walletAccount } from "../ledger.ts";
-import { type SignedIn, signIn, type TestSandbox, testApp } from "../testing.ts";
+import { fromAppPages, type SignedIn, signIn, type TestSandbox, testApp } from "../testing.ts";
 
 let sandbox: TestSandbox;
 let retailer1: SignedIn;
@@ -32,7 +32,7 @@ async function get(endpoint: string, query: Record<string, string>, who: SignedI
   return sandbox.app.inject({
     method: "GET",
     url: `${api}/${endpoint}?${new URLSearchParams(query)}`,
-    headers: who ? { cookie: who.cookie } : {},
+    headers: { ...fromAppPages, ...(who ? { cookie: who.cookie } : {}) },
   });
 }
 
@@ -524,7 +524,7 @@ describe("the same quick payment again", () => {
       for (let i = 0; i < 2; i++) {
         const answer = await unchecked.app.inject({
           url: `${api}/billPayment?${query}`,
-          headers: { cookie: who.cookie },
+          headers: { ...fromAppPages, cookie: who.cookie },
         });
         expect(answer.json()).toMatchObject({ status: "SUCCESS" });
       }
@@ -633,7 +633,11 @@ describe("emailReceipt", () => {
     const response = await sandbox.app.inject({
       method: "POST",
       url: `${api}/emailReceipt`,
-      headers: { cookie: retailer1.cookie, "content-type": "application/x-www-form-urlencoded" },
+      headers: {
+        ...fromAppPages,
+        cookie: retailer1.cookie,
+        "content-type": "application/x-www-form-urlencoded",
+      },
       payload: `email=${encodeURIComponent(email)}&id=${encodeURIComponent(id)}`,
     });
     return response.json<{ message: string }>();
@@ -696,14 +700,18 @@ describe("emailReceipt when the mail server cannot be reached", () => {
     const query = new URLSearchParams(quickQuery(who, "120", ""));
     const paid = await offline.app.inject({
       url: `${api}/billPayment?${query}`,
-      headers: { cookie: who.cookie },
+      headers: { ...fromAppPages, cookie: who.cookie },
     });
     const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     try {
       const response = await offline.app.inject({
         method: "POST",
         url: `${api}/emailReceipt`,
-        headers: { cookie: who.cookie, "content-type": "application/x-www-form-urlencoded" },
+        headers: {
+          ...fromAppPages,
+          cookie: who.cookie,
+          "content-type": "application/x-www-form-urlencoded",
+        },
         payload: `email=customer%40example.in&id=${paid.json().id}`,
       });
       expect(response.json()).toEqual({

@@ -20,6 +20,7 @@ import { InsufficientBalance } from "../ledger.ts";
 import { createMailer, isMailAddress } from "../mailer.ts";
 import { rupeeValue } from "../money.ts";
 import { readFields } from "../request-fields.ts";
+import { changingState } from "../same-origin.ts";
 
 const actingIds = { self: ["userId"], admin: ["adminId"] } as const;
 // Both bill forms carry the user id, filled from the stores.
@@ -89,7 +90,7 @@ export const billpayRoutes: RouteModule = (ctx) => async (app) => {
     return fetched.ok ? fetched.value : failure(fetched.errorMessage);
   });
 
-  app.get("/billPayment", async (request, reply) => {
+  app.get("/billPayment", changingState, async (request, reply) => {
     const user = ctx.auth.authorize(request, reply, billFormIds);
     if (!user) return reply;
     const fields = readFields(request, "query");

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { signIn, type TestSandbox, testApp } from "../testing.ts";
+import { fromAppPages, signIn, type TestSandbox, testApp } from "../testing.ts";
 import { hiddenValue } from "./portal-members-received.ts";
 
 let sandbox: TestSandbox;
@@ -17,7 +17,11 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 
 const get = (url: string, cookie?: string) =>
-  sandbox.app.inject({ method: "GET", url, headers: cookie ? { cookie } : {} });
+  sandbox.app.inject({
+    method: "GET",
+    url,
+    headers: { ...fromAppPages, ...(cookie ? { cookie } : {}) },
+  });
 const form = { "content-type": "application/x-www-form-urlencoded" };
 
 describe("user list and delete", () => {
@@ -69,7 +73,7 @@ describe("service charge and redeem", () => {
     sandbox.app.inject({
       method: "POST",
       url: `/portal/redeem.spring?${query}`,
-      headers: { cookie },
+      headers: { ...fromAppPages, cookie },
     });
 
   test("redeem.spring records the signed-in stockist's amount", async () => {
@@ -107,6 +111,7 @@ describe("sign-up", () => {
     sandbox.app.inject({
       method: "POST",
       url: `/portal/createSignUp.spring?${new URLSearchParams(fields)}`,
+      headers: fromAppPages,
     });
   const fields = {
     master: "distributor",
@@ -157,7 +162,7 @@ describe("sign-up", () => {
     const answer = await sandbox.app.inject({
       method: "POST",
       url: "/portal/createSignUp.spring",
-      headers: form,
+      headers: { ...fromAppPages, ...form },
       payload: new URLSearchParams({ ...fields, userName: "<jerry>" }).toString(),
     });
     expect(answer.headers["content-type"]).toContain("text/html");
@@ -204,7 +209,7 @@ describe("hand-over and navigation targets", () => {
     const answer = await sandbox.app.inject({
       method: "POST",
       url: "/portal/member_create.spring",
-      headers: form,
+      headers: { ...fromAppPages, ...form },
       payload: "firstName=%3Cscript%3E&password=s3cret&conPassword=s3cret&answer=Bruno",
     });
     expect(answer.statusCode).toBe(200);

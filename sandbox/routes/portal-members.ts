@@ -2,6 +2,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import type { RouteModule } from "../context.ts";
 import { paiseFromRupees } from "../money.ts";
 import { type RequestFields, readFields, sentBody } from "../request-fields.ts";
+import { changingState } from "../same-origin.ts";
 import { portalPrefix, recordedBodyBytes } from "./portal.ts";
 import { memberListFragment, operatorRowsFragment } from "./portal-members-markup.ts";
 import { memberTargets, signUpPage } from "./portal-members-received.ts";
@@ -22,7 +23,7 @@ export const portalMembersRoutes: RouteModule = (ctx) => async (app) => {
     return sendFragment(reply, memberListFragment(ctx.portal.members(user.loginId)));
   });
 
-  app.get(`${portalPrefix}member_show_users.spring`, async (request, reply) => {
+  app.get(`${portalPrefix}member_show_users.spring`, changingState, async (request, reply) => {
     const user = ctx.auth.authorize(request, reply);
     if (!user) return reply;
     const loginId = readFields(request).first("pLoginId");

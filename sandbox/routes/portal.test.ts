@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { brotliDecompressSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { precompressDir } from "../../scripts/precompress.ts";
-import { type TestSandbox, testApp } from "../testing.ts";
+import { fromAppPages, type TestSandbox, testApp } from "../testing.ts";
 
 const distDir = mkdtempSync(join(tmpdir(), "portal-dist-test-"));
 let sandbox: TestSandbox;
@@ -74,7 +74,7 @@ describe("hand-over targets", () => {
     const response = await sandbox.app.inject({
       method: "POST",
       url: "/portal/save_recharge.spring?rechargeType=Data%20Card&url=recharge_data_card",
-      headers: form,
+      headers: { ...fromAppPages, ...form },
       payload: "datacard=7000&operator=%3Cscript%3Ealert(1)%3C%2Fscript%3E&amount=49",
     });
     expect(response.statusCode).toBe(200);
@@ -107,7 +107,7 @@ describe("hand-over targets", () => {
     const response = await sandbox.app.inject({
       method: "POST",
       url: `/portal/${name}.spring`,
-      headers: form,
+      headers: { ...fromAppPages, ...form },
       payload: "amount=10",
     });
     expect(response.statusCode).toBe(200);

@@ -6,6 +6,7 @@ import type { RouteModule, SandboxContext } from "../context.ts";
 import { rupees } from "../money.ts";
 import type { Received } from "../portal/store.ts";
 import { type RequestFields, readFields } from "../request-fields.ts";
+import { changingState } from "../same-origin.ts";
 import { builtFiles } from "../static-files.ts";
 import { receivedPage } from "./portal-page.ts";
 
@@ -57,6 +58,8 @@ export function recordingActions(
       method: [...methods],
       url: `${portalPrefix}${action}`,
       bodyLimit: recordedBodyBytes,
+      // Each records what it received, by GET too.
+      ...changingState,
       handler: async (request, reply) =>
         reply.type("text/html; charset=utf-8").send(receivedPage(receive(ctx, action, request))),
     });

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { commissionAccount, operatorsAccount, walletAccount } from "../ledger.ts";
-import { type SignedIn, signIn, type TestSandbox, testApp } from "../testing.ts";
+import { fromAppPages, type SignedIn, signIn, type TestSandbox, testApp } from "../testing.ts";
 
 const api = "/restapp/rest/api";
 let sandbox: TestSandbox;
@@ -18,7 +18,7 @@ const get = (path: string, who: SignedIn | null = retailer) =>
   sandbox.app.inject({
     method: "GET",
     url: `${api}/${path}`,
-    headers: who ? { cookie: who.cookie } : {},
+    headers: { ...fromAppPages, ...(who ? { cookie: who.cookie } : {}) },
   });
 
 function recharge(fields: Record<string, string>, who: SignedIn = retailer) {
@@ -37,7 +37,11 @@ function recharge(fields: Record<string, string>, who: SignedIn = retailer) {
   return sandbox.app.inject({
     method: "POST",
     url: `${api}/recharge`,
-    headers: { cookie: who.cookie, "content-type": "application/x-www-form-urlencoded" },
+    headers: {
+      ...fromAppPages,
+      cookie: who.cookie,
+      "content-type": "application/x-www-form-urlencoded",
+    },
     payload: new URLSearchParams(form).toString(),
   });
 }

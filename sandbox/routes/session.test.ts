@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { fundingAccount, walletAccount } from "../ledger.ts";
-import { signIn, type TestSandbox, testApp } from "../testing.ts";
+import { fromAppPages, signIn, type TestSandbox, testApp } from "../testing.ts";
 
 let sandbox: TestSandbox;
 beforeAll(async () => {
@@ -19,6 +19,7 @@ function login(loginId: string, password: string, cookie?: string, from = "127.0
     url: `${api}/login`,
     remoteAddress: from,
     headers: {
+      ...fromAppPages,
       accept: "application/json",
       "content-type": "application/x-www-form-urlencoded",
       ...(cookie ? { cookie } : {}),
@@ -28,7 +29,11 @@ function login(loginId: string, password: string, cookie?: string, from = "127.0
 }
 
 const get = (url: string, cookie?: string) =>
-  sandbox.app.inject({ method: "GET", url: `${api}/${url}`, headers: cookie ? { cookie } : {} });
+  sandbox.app.inject({
+    method: "GET",
+    url: `${api}/${url}`,
+    headers: { ...fromAppPages, ...(cookie ? { cookie } : {}) },
+  });
 
 describe("login", () => {
   test("answers every field the app stores, for each user of the hierarchy", async () => {
