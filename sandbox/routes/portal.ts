@@ -83,11 +83,13 @@ export const portalRoutes: RouteModule = (ctx) => async (app) => {
     decorateReply: false,
   });
   recordingActions(app, ctx, handOverActions);
-  app.post(`${portalPrefix}fetchBillAmount.spring`, async (request, reply) =>
-    reply
+  // Consumers' names and amounts: for a signed-in user only, like the other data actions.
+  app.post(`${portalPrefix}fetchBillAmount.spring`, async (request, reply) => {
+    if (!ctx.auth.authorize(request, reply)) return reply;
+    return reply
       .type("text/plain; charset=utf-8")
-      .send(billAmountAnswer(ctx, readFields(request, "query"))),
-  );
+      .send(billAmountAnswer(ctx, readFields(request, "query")));
+  });
 };
 
 /** "bill number###amount###consumer", "PENDING" while the board prepares the bill. */
