@@ -73,5 +73,9 @@ export function createHashSlots(running: number, waiting: number) {
   };
 }
 
-/** The slots of every hash a request asks for: as many at once as the hash threads take. */
-export const hashSlot = createHashSlots(4, 256);
+// The hash threads (four) are shared out: sign-ins have three of their own, so that a flood of
+// sign-ups, which anyone may send, never makes a real user's sign-in wait or fail as busy.
+/** The slots of the sign-in's password checks. */
+export const signInHashSlot = createHashSlots(3, 256);
+/** The slots of the hashes of new passwords (the portal's sign-up). */
+export const signUpHashSlot = createHashSlots(1, 16);

@@ -1,5 +1,5 @@
 import type { Db } from "../db.ts";
-import { hashPassword, hashSlot } from "../passwords.ts";
+import { hashPassword, signUpHashSlot } from "../passwords.ts";
 
 /** What a portal action received: its path's query and the form's fields, as parsed. */
 export interface Received {
@@ -106,7 +106,7 @@ export function createPortalStore(db: Db) {
      * hashing its password at the same time); says whether it did.
      */
     async recordSignUp(fields: SignUpFields): Promise<boolean> {
-      const hash = await hashSlot(() => hashPassword(fields.password));
+      const hash = await signUpHashSlot(() => hashPassword(fields.password));
       const { master, firstName, lastName, userName, mobile } = fields;
       if (userNameTaken(userName)) return false;
       insertSignUp.run(master, firstName, lastName, userName, hash, mobile);

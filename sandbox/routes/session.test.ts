@@ -180,6 +180,29 @@ describe("sign-in throttling", () => {
     expect((await login("distributor", "test-pass")).json().status).toBe("Success");
   });
 
+  test("a burst of wrong passwords sent at once is judged only up to the limits", async () => {
+    const burster = "198.51.100.23";
+    const burst = (count: number, loginId: (i: number) => string) =>
+      Promise.all(
+        Array.from({ length: count }, (_, i) =>
+          login(loginId(i), `burst-${i}`, undefined, burster),
+        ),
+      );
+    const judged = (answers: { json(): { message?: string } }[]) =>
+      answers.filter(
+        (answer) => answer.json().message === "The login id or the password is not correct.",
+      ).length;
+    const first = await burst(200, () => "retailer3");
+    expect(first.map((answer) => answer.statusCode)).toEqual(Array(200).fill(200));
+    expect(judged(first)).toBe(10);
+    expect(first.filter((answer) => answer.headers["retry-after"] !== undefined)).toHaveLength(190);
+    // Other login ids from the same client: the client's own limit holds under a burst too.
+    const second = await burst(300, (i) => `nobody-burst-${i}`);
+    expect(judged(second)).toBe(20);
+    // The burst was one client's: the user signs in from elsewhere.
+    expect((await login("retailer3", "test-pass")).json().status).toBe("Success");
+  });
+
   test("a guesser elsewhere does not lock the user out", async () => {
     const guesser = "203.0.113.7";
     for (let i = 0; i < 10; i++) await login("retailer1", `guess-${i}`, undefined, guesser);

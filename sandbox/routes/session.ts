@@ -7,7 +7,7 @@ import {
   generatePassword,
   HashingBusy,
   hashPassword,
-  hashSlot,
+  signInHashSlot,
   verifyPassword,
 } from "../passwords.ts";
 import { readFields } from "../request-fields.ts";
@@ -86,20 +86,22 @@ export const sessionRoutes: RouteModule = (ctx) => async (app) => {
     for (const [wait, answer] of waits) {
       if (wait > 0) return reply.header("retry-after", wait).send(answer);
     }
+    // Counted before the hash, so that attempts sent all at once are cut at the limit.
+    perClient.count(client);
+    perLoginId.count(pair);
     const user = loginId === "" ? undefined : findUser.get(loginId);
     const stored = user?.hash ?? (await unknownUserHash);
     let matches: boolean;
     try {
-      matches = await hashSlot(() => verifyPassword(password, stored));
+      matches = await signInHashSlot(() => verifyPassword(password, stored));
     } catch (error) {
       if (!(error instanceof HashingBusy)) throw error;
+      perClient.release(client);
+      perLoginId.release(pair);
       return reply.header("retry-after", 1).send(busy);
     }
-    if (!user || !matches) {
-      perClient.fail(client);
-      perLoginId.fail(pair);
-      return refused;
-    }
+    if (!user || !matches) return refused;
+    perClient.release(client);
     perLoginId.clear(pair);
 
     const previous = request.cookies[sessionCookie];
