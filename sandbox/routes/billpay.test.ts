@@ -28,10 +28,15 @@ afterAll(() => sandbox.close());
 const api = "/restapp/rest/api";
 type Answer = Record<string, unknown>;
 
-async function get(endpoint: string, query: Record<string, string>, who: SignedIn | null) {
+async function get(
+  endpoint: string,
+  query: Record<string, string>,
+  who: SignedIn | null,
+  sent = new URLSearchParams(query),
+) {
   return sandbox.app.inject({
     method: "GET",
-    url: `${api}/${endpoint}?${new URLSearchParams(query)}`,
+    url: `${api}/${endpoint}?${sent}`,
     headers: { ...fromAppPages, ...(who ? { cookie: who.cookie } : {}) },
   });
 }
@@ -470,6 +475,39 @@ describe("billPayment", () => {
   });
 });
 
+describe("the payment mode and channel", () => {
+  test.each([
+    [
+      { paymentMode: "REFUNDED" },
+      'The payment mode "REFUNDED" is not taken; bills are paid with Cash.',
+    ],
+    [{ paymentMode: "cash" }, 'The payment mode "cash" is not taken; bills are paid with Cash.'],
+    [{ channel: "BANK" }, 'The initiating channel "BANK" is not taken; bills are paid with AGT.'],
+  ])("%j is refused with a message, and nothing is paid", async (extra, message) => {
+    const before = wallet(retailer1);
+    const paid = await getJson("billPayment", quickQuery(retailer1, "120", "", extra), retailer1);
+    expect(paid).toEqual({ status: "FAILURE", errorMessage: message });
+    expect(wallet(retailer1)).toBe(before);
+  });
+
+  test("sent twice is refused", async () => {
+    const query = new URLSearchParams(quickQuery(retailer1, "120", ""));
+    query.append("paymentMode", "Cash");
+    const before = wallet(retailer1);
+    const paid = (await get("billPayment", {}, retailer1, query)).json();
+    expect(paid).toEqual({ status: "FAILURE", errorMessage: "Please send one payment mode." });
+    expect(wallet(retailer1)).toBe(before);
+  });
+
+  test.each([
+    ["the forms' own values", {}],
+    ["none at all", { paymentMode: "", channel: "" }],
+  ])("%s are paid and printed as Cash and AGT", async (_case, extra) => {
+    const paid = await getJson("billPayment", quickQuery(retailer1, "121", "", extra), retailer1);
+    expect(paid).toMatchObject({ status: "SUCCESS", paymentMode: "Cash", channel: "AGT" });
+  });
+});
+
 describe("the same quick payment again", () => {
   afterEach(() => {
     vi.useRealTimers();
@@ -567,7 +605,11 @@ describe("billReceipt", () => {
   });
 
   test("escapes every value and admits only its own stylesheet and script", async () => {
-    const paid = await payQuick({ paymentMode: `<b>"x'&`, channel: "<script>" });
+    const paid = await payQuick();
+    // Payments recorded before the mode and channel were checked may hold any text.
+    sandbox.ctx.db
+      .prepare("UPDATE bill_payments SET payment_mode = ?, channel = ? WHERE id = ?")
+      .run(`<b>"x'&`, "<script>", paid.id);
     const response = await get("billReceipt", { id: String(paid.id) }, retailer1);
     expect(response.body).not.toContain("<b>");
     expect(response.body).toContain("&lt;b&gt;&quot;x&#39;&amp;");
