@@ -104,3 +104,68 @@ describe("the portal's recording actions", () => {
     expect(JSON.parse(first?.query ?? "{}")).toEqual({ n: "20" });
   });
 });
+
+describe("a field that is a JSON object whose toString is no function", () => {
+  const evil = { toString: 1, valueOf: 1 };
+  const writes = () =>
+    sandbox.ctx.db
+      .prepare(
+        `SELECT (SELECT COUNT(*) FROM ledger_txns) AS money, (SELECT COUNT(*) FROM recharges) AS recharges,
+                (SELECT COUNT(*) FROM app_complaints) AS complaints,
+                (SELECT COUNT(*) FROM balance_requests) AS requests,
+                (SELECT COUNT(*) FROM portal_redeems) AS redeems`,
+      )
+      .get();
+  const id = () => String(retailer.user.id);
+  test.each([
+    ["recharge", "userId", () => ({ adminId: String(retailer.user.adminId), amount: "10" })],
+    ["recharge", "adminId", () => ({ userId: id(), amount: "10" })],
+    ["emailReceipt", "userId", () => ({ email: "a@example.in", id: "1" })],
+    ["billSearch", "userId", () => ({ txnRefId: "BP1" })],
+    ["complainTracking", "userId", () => ({ complaintId: "1" })],
+    ["complaintReports", "userId", () => ({})],
+    ["doComplaint", "raisedBy", () => ({ complaint: "slow" })],
+    ["adminBalance", "adminId", () => ({ amount: "1" })],
+    ["addBalance", "parentId", () => ({ userId: id(), amount: "1" })],
+    ["balanceRequest", "bene", () => ({ amount: "1" })],
+    ["reports", "userId", () => ({})],
+  ])("in %s's %s is refused with 400, and nothing is written", async (endpoint, name, rest) => {
+    const before = writes();
+    const response = await sandbox.app.inject({
+      method: "POST",
+      url: `${api}/${endpoint}`,
+      headers: { ...fromAppPages, cookie: retailer.cookie, "content-type": "application/json" },
+      payload: JSON.stringify({ ...rest(), [name]: evil }),
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.json()).toEqual({ message: `The field ${name} must be a text.` });
+    expect(writes()).toEqual(before);
+  });
+
+  test("in a portal redeem is refused with 400, and nothing is recorded", async () => {
+    const before = writes();
+    const response = await sandbox.app.inject({
+      method: "POST",
+      url: "/portal/redeem.spring?refundAmount=5",
+      headers: { ...fromAppPages, cookie: retailer.cookie, "content-type": "application/json" },
+      payload: JSON.stringify({ stkId: evil }),
+    });
+    expect(response.statusCode).toBe(400);
+    expect(writes()).toEqual(before);
+  });
+
+  test.each(["/portal/save_recharge.spring", "/portal/member_create.spring"])(
+    "sent to %s is shown back as its JSON text",
+    async (url) => {
+      const response = await sandbox.app.inject({
+        method: "POST",
+        url,
+        headers: { ...fromAppPages, "content-type": "application/json" },
+        payload: JSON.stringify({ mobile: evil, list: [evil, "<b>"] }),
+      });
+      expect(response.statusCode).toBe(200);
+      expect(response.body).toContain("<td>{&quot;toString&quot;:1,&quot;valueOf&quot;:1}</td>");
+      expect(response.body).toContain("<td>&lt;b&gt;</td>");
+    },
+  );
+});
