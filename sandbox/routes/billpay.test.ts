@@ -720,6 +720,67 @@ describe("emailReceipt", () => {
   });
 });
 
+describe("receipt e-mails within the hour", () => {
+  let limited: TestSandbox;
+  beforeAll(async () => {
+    limited = await testApp({ receiptEmailsPerHour: 3 });
+  });
+  afterAll(() => limited.close());
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const mails = () => {
+    try {
+      return readdirSync(limited.ctx.settings.outboxDir).length;
+    } catch {
+      return 0;
+    }
+  };
+
+  async function mail(who: SignedIn, address: string) {
+    const query = new URLSearchParams(quickQuery(who, "120", ""));
+    const paid = await limited.app.inject({
+      url: `${api}/billPayment?${query}`,
+      headers: { ...fromAppPages, cookie: who.cookie },
+    });
+    const sent = await limited.app.inject({
+      method: "POST",
+      url: `${api}/emailReceipt`,
+      headers: {
+        ...fromAppPages,
+        cookie: who.cookie,
+        "content-type": "application/x-www-form-urlencoded",
+      },
+      payload: new URLSearchParams({ email: address, id: String(paid.json().id) }).toString(),
+    });
+    expect(sent.statusCode).toBe(200);
+    return sent.json<{ message: string }>().message;
+  }
+
+  test("are limited per user, with a message that says when to try again", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const start = Date.now();
+    const [first, second] = [
+      await signIn(limited.app, "retailer1"),
+      await signIn(limited.app, "retailer2"),
+    ];
+    for (let i = 0; i < 3; i++) {
+      expect(await mail(first, `customer${i}@example.in`)).toMatch(/has been sent/);
+    }
+    const before = mails();
+    expect(await mail(first, "customer9@example.in")).toBe(
+      "You have sent 3 receipt e-mails within the hour; please try again in 60 minutes.",
+    );
+    expect(mails()).toBe(before);
+    expect(await mail(second, "other@example.in")).toMatch(/has been sent/);
+
+    vi.setSystemTime(start + 3_600_000);
+    expect(await mail(first, "customer9@example.in")).toMatch(/has been sent/);
+    expect(mails()).toBe(before + 2);
+  });
+});
+
 describe("emailReceipt when the mail server cannot be reached", () => {
   /** A port that nothing listens on: taken from the system, then given back. */
   async function closedPort(): Promise<number> {
