@@ -8,6 +8,7 @@ import {
   walletAccount,
 } from "../ledger.ts";
 import { rupees } from "../money.ts";
+import { serviceDateAndTime } from "../service-days.ts";
 import type { CheckedRecharge, RechargeFields } from "./check.ts";
 
 /** The seven fields of a recharge answer, plus a status for other readers. */
@@ -40,6 +41,16 @@ export function createBooking(db: Db, ledger: Ledger) {
        @amountPaise, @costPaise, @status, @message, @operatorRef)`,
   );
   const linkTxn = db.prepare("UPDATE recharges SET ledger_txn_id = ? WHERE id = ?");
+  // Bounded to the agent's own recharges of the number (index recharges_repeat).
+  const sameRecharge = db.prepare<
+    [number, string, string, string, number, string],
+    { id: number; amountPaise: number; createdAt: string }
+  >(
+    `SELECT id, amount_paise AS amountPaise, created_at AS createdAt FROM recharges
+      WHERE user_id = ? AND number = ? AND operator_code = ? AND service_type = ?
+        AND amount_paise = ? AND status = 'SUCCESS' AND created_at >= ?
+      ORDER BY created_at DESC LIMIT 1`,
+  );
   const balanceOf = (userId: number) => rupees(ledger.balancePaise(walletAccount(userId)));
 
   /** Records a refusal; no money moves. */
@@ -121,5 +132,27 @@ export function createBooking(db: Db, ledger: Ledger) {
     }
   }
 
-  return { recharge, refuse };
+  /**
+   * Why the recharge is refused as the same one again (same number, operator and amount by the
+   * same agent within `minutes` of `now`), naming the earlier one; null when it is not, or when
+   * `minutes` is 0. An agent who retries a recharge whose answer never came pays only once.
+   */
+  function repeated(userId: number, checked: CheckedRecharge, now: Date, minutes: number) {
+    if (minutes === 0) return null;
+    const since = new Date(now.getTime() - minutes * 60_000).toISOString();
+    const { number, operator, serviceType, amountPaise } = checked;
+    const earlier = sameRecharge.get(
+      userId,
+      number,
+      operator.code,
+      serviceType,
+      amountPaise,
+      since,
+    );
+    if (!earlier) return null;
+    const { date, time } = serviceDateAndTime(earlier.createdAt);
+    return `This recharge went through at ${date} ${time}: Rs. ${rupees(earlier.amountPaise)} for ${number}, transaction ${txnIdOf(earlier.id)}. The same recharge is taken again ${minutes} minutes after it.`;
+  }
+
+  return { recharge, refuse, repeated };
 }
