@@ -13,6 +13,7 @@ import { logFailure } from "./failures.ts";
 import { createGroupCommit } from "./group-commit.ts";
 import { setHeadersOfKind } from "./headers.ts";
 import { createLedger } from "./ledger.ts";
+import { fillLoginKeys } from "./login-ids.ts";
 import { createPortalStore } from "./portal/store.ts";
 import { requestLimits, withinLimits } from "./request-limits.ts";
 import { billpayRoutes } from "./routes/billpay.ts";
@@ -86,6 +87,7 @@ export async function buildSandbox(
   let seed: SeedReport;
   try {
     seed = await seedDatabase({ db, ledger }, settings.demoPassword, options.print ?? console.log);
+    fillLoginKeys(db);
   } catch (error) {
     db.close();
     throw error;

@@ -271,7 +271,7 @@ describe("a refused recharge says why and moves no money", () => {
 
 describe("the same recharge again", () => {
   let nextNumber = 9_300_000_000;
-  const mobile = (form: Record<string, string>) => ({
+  const mobile = (form: Record<string, string>): Record<string, string> => ({
     serviceType: "MR",
     operator: "AT",
     amount: "25",

@@ -2,6 +2,7 @@ import type { FastifyRequest } from "fastify";
 import { sessionCookie, sessionCookieOptions } from "../auth.ts";
 import type { RouteModule } from "../context.ts";
 import { walletAccount } from "../ledger.ts";
+import { loginKey } from "../login-ids.ts";
 import { rupees } from "../money.ts";
 import {
   generatePassword,
@@ -59,11 +60,25 @@ function credentials(request: FastifyRequest): { loginId: string; password: stri
 }
 
 export const sessionRoutes: RouteModule = (ctx) => async (app) => {
+  const userColumns = `id, COALESCE(admin_id, id) AS adminId, COALESCE(parent_id, 0) AS parentId,
+            user_type AS type, mobile, agent_id AS agentId, password_hash AS hash`;
   const findUser = ctx.db.prepare<[string], UserRow>(
-    `SELECT id, COALESCE(admin_id, id) AS adminId, COALESCE(parent_id, 0) AS parentId,
-            user_type AS type, mobile, agent_id AS agentId, password_hash AS hash
-       FROM users WHERE login_id = ?`,
+    `SELECT ${userColumns} FROM users WHERE login_id = ?`,
   );
+  const findByKey = ctx.db.prepare<[string], UserRow>(
+    `SELECT ${userColumns} FROM users WHERE login_key = ? LIMIT 2`,
+  );
+  /**
+   * The user of a login id: the one stored exactly so, else the only one of its normal form.
+   * Look-alike users stored before the normal form was kept sign in by their own ids.
+   */
+  const userOf = (loginId: string): UserRow | undefined => {
+    if (loginId === "") return undefined;
+    const exact = findUser.get(loginId);
+    if (exact) return exact;
+    const alike = findByKey.all(loginKey(loginId));
+    return alike.length === 1 ? alike[0] : undefined;
+  };
   const latestNotice = ctx.db.prepare<[], { text: string }>(
     "SELECT text FROM notices ORDER BY id DESC LIMIT 1",
   );
@@ -77,7 +92,8 @@ export const sessionRoutes: RouteModule = (ctx) => async (app) => {
   app.post("/login", async (request, reply) => {
     const { loginId, password } = credentials(request);
     const client = clientKey(request.ip);
-    const pair = `${client} ${boundedKey(loginId)}`;
+    // Look-alike spellings of one login id share its count.
+    const pair = `${client} ${boundedKey(loginKey(loginId))}`;
     const waits: [number, object][] = [
       [perClient.waitSeconds(client), throttledClient],
       [perLoginId.waitSeconds(pair), throttledLoginId],
@@ -89,7 +105,7 @@ export const sessionRoutes: RouteModule = (ctx) => async (app) => {
     // Counted before the hash, so that attempts sent all at once are cut at the limit.
     perClient.count(client);
     perLoginId.count(pair);
-    const user = loginId === "" ? undefined : findUser.get(loginId);
+    const user = userOf(loginId);
     const stored = user?.hash ?? (await unknownUserHash);
     let matches: boolean;
     try {
