@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { fromAppPages, password } from "./agent.ts";
 
 const message = (page: Page) => page.locator("#pop_up");
 
@@ -36,6 +37,12 @@ test("a mobile recharge is checked, confirmed and handed over to the portal", as
 });
 
 test("the bill amount is looked up before the bill is paid", async ({ page }) => {
+  // The lookup answers consumers' names and amounts to a signed-in user only.
+  const signedIn = await page.request.post("/restapp/rest/api/login", {
+    headers: fromAppPages,
+    form: { loginId: "retailer1", password },
+  });
+  expect(await signedIn.json()).toMatchObject({ status: "Success" });
   await page.goto("/portal/bill_amount.html");
   const payButton = page.getByRole("button", { name: "Pay bill" });
   await expect(payButton).toBeHidden();
