@@ -27,7 +27,7 @@ export type FieldSource = "query" | "body" | "both";
 type Parsed = Record<string, unknown>;
 
 /** A field that is neither text nor a number (a JSON object or list): answered 400. */
-export class MalformedField extends Error {
+class MalformedField extends Error {
   readonly statusCode = 400;
   constructor(name: string) {
     super(`The field ${name} must be a text.`);

@@ -121,6 +121,21 @@ const guarded: Guarded[] = [
     }),
   },
   {
+    name: "a bill fetch",
+    method: "GET",
+    path: `${api}/billFetch`,
+    prepare: async () => ({
+      query: {
+        "Consumer Number": fresh(),
+        payeeMobile: "9876543210",
+        billId: "NGPDL0000NAT01",
+        billerId: "NGPDL0000NAT01",
+        payType: "N",
+        userId: String(distributor.user.id),
+      },
+    }),
+  },
+  {
     name: "a bill payment",
     method: "GET",
     path: `${api}/billPayment`,
@@ -260,6 +275,7 @@ function effects() {
       `SELECT (SELECT COUNT(*) FROM ledger_txns) AS money,
               (SELECT COUNT(*) FROM recharges) AS recharges,
               (SELECT COUNT(*) FROM bill_payments) AS payments,
+              (SELECT COUNT(*) FROM bill_fetches) AS fetches,
               (SELECT COUNT(*) FROM bbps_complaints) AS complaints,
               (SELECT COUNT(*) FROM balance_requests) AS requests,
               (SELECT COUNT(*) FROM sessions) AS sessions,

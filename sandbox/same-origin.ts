@@ -21,7 +21,7 @@ export const refusedMessage = "This request did not come from the app's own page
  * which the router found from the decoded path, never on the spelling of the URL: a request
  * that no route answers changes nothing.
  */
-export function changesState(request: FastifyRequest): boolean {
+function changesState(request: FastifyRequest): boolean {
   const route = request.routeOptions;
   if (route.url === undefined) return false;
   const flag = route.config.changesState;
@@ -39,7 +39,7 @@ function originOf(url: string | undefined): string | null {
 }
 
 /** The sandbox's own origin as the request reached it (behind a trusted proxy, the proxy's). */
-export function ownOrigin(request: FastifyRequest): string | null {
+function ownOrigin(request: FastifyRequest): string | null {
   return originOf(`${request.protocol}://${request.host}`);
 }
 
@@ -50,7 +50,7 @@ export function ownOrigin(request: FastifyRequest): string | null {
  * app in a phone shell). SameSite cookies go along with requests from other ports and subdomains
  * of the same site, and an image sends neither Origin nor Referer, so nothing less will do.
  */
-export function fromOwnPages(request: FastifyRequest, appOrigins: ReadonlySet<string>): boolean {
+function fromOwnPages(request: FastifyRequest, appOrigins: ReadonlySet<string>): boolean {
   const origin = request.headers.origin;
   if (origin !== undefined && appOrigins.has(origin)) return true;
   const site = request.headers["sec-fetch-site"];

@@ -88,7 +88,8 @@ export const billpayRoutes: RouteModule = (ctx) => async (app) => {
     return catalogue.answer();
   });
 
-  app.get("/billFetch", async (request, reply) => {
+  // A fetch is recorded (the bill it found is the one that may be paid): a write like the payment.
+  app.get("/billFetch", changingState, async (request, reply) => {
     const user = ctx.auth.authorize(request, reply, billFormIds);
     if (!user) return reply;
     const fetched = fetchBill(readFields(request, "query"), user.id, {
