@@ -38,10 +38,15 @@ export const scenarios = {
   "empty route, sandbox": { target: "sandbox", call: () => emptyRoute("/bench/empty") },
   "sign-in": {
     target: "sandbox",
-    call: ({ loginId }) => ({
+    // Each bench user from a phone of its own: the throttle counts the sign-ins under way per
+    // client, so one client's fifty at once would be cut at its limit.
+    call: ({ loginId, userId }) => ({
       method: "POST",
       path: `${api}login`,
-      headers: form,
+      headers: {
+        ...form,
+        "x-forwarded-for": `10.${(userId >> 16) & 255}.${(userId >> 8) & 255}.${userId & 255}`,
+      },
       body: new URLSearchParams({ loginId, password: testPassword }).toString(),
       done: (status, body) => answered(status) && body.includes('"status":"Success"'),
     }),

@@ -72,8 +72,16 @@ async function signInAll(port: number, users: ServerReady["users"]): Promise<Cli
     const { adminId } = (await answer.json()) as { adminId: number };
     return { ...user, adminId, cookie: sid.split(";")[0] ?? "" };
   };
-  return Promise.all(users.map(signInOne));
+  // A few at a time: the throttle counts the sign-ins of one client that are under way, and the
+  // bench users all sign in from this one.
+  const clients: Client[] = [];
+  for (let start = 0; start < users.length; start += signInsAtOnce) {
+    clients.push(...(await Promise.all(users.slice(start, start + signInsAtOnce).map(signInOne))));
+  }
+  return clients;
 }
+
+const signInsAtOnce = 10;
 
 interface Run {
   perSecond: number;

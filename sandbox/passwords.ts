@@ -73,9 +73,10 @@ export function createHashSlots(running: number, waiting: number) {
   };
 }
 
-// The hash threads (four) are shared out: sign-ins have three of their own, so that a flood of
-// sign-ups, which anyone may send, never makes a real user's sign-in wait or fail as busy.
+// Sign-ins keep the four hash threads and a queue of their own; sign-ups, which anyone may send,
+// have one more slot and a short queue, so a flood of them never makes a real user's sign-in
+// fail as busy, and a sign-in waits behind one sign-up hash at most.
 /** The slots of the sign-in's password checks. */
-export const signInHashSlot = createHashSlots(3, 256);
+export const signInHashSlot = createHashSlots(4, 256);
 /** The slots of the hashes of new passwords (the portal's sign-up). */
 export const signUpHashSlot = createHashSlots(1, 16);
