@@ -98,6 +98,13 @@ export function openConfirmation(): void {
   openPopup(confirmationSlot);
 }
 
+/** Writes, as text, what the confirmation is about beneath its question; empty hides it. */
+export function writeConfirmDetail(text: string): void {
+  const detail = byId("confirmDetail");
+  detail.textContent = text;
+  detail.hidden = text === "";
+}
+
 /** Sets what "Yes" in the confirmation popup runs before the popup closes. */
 export function onConfirmed(action: () => void): void {
   confirmedAction = action;
