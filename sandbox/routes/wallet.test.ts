@@ -18,6 +18,7 @@ let distributor: SignedIn;
 let retailer1: SignedIn;
 let retailer2: SignedIn;
 let retailer3Id: number;
+let distributor2Id: number;
 // The service's clock stands at the moment the demo users were opened, so "today" is their first day.
 let clock: Date | undefined;
 /** A service day as dd/mm/yyyy, `plusDays` from the clock's. */
@@ -35,6 +36,11 @@ beforeAll(async () => {
   distributor = await signIn(sandbox.app, "distributor");
   retailer1 = await signIn(sandbox.app, "retailer1");
   retailer2 = await signIn(sandbox.app, "retailer2");
+  distributor2Id = (
+    sandbox.ctx.db.prepare("SELECT id FROM users WHERE login_id = 'distributor2'").get() as {
+      id: number;
+    }
+  ).id;
   retailer3Id = (
     sandbox.ctx.db.prepare("SELECT id FROM users WHERE login_id = 'retailer3'").get() as {
       id: number;
@@ -98,7 +104,13 @@ describe("administrator top-up", () => {
 
 describe("user list", () => {
   test.each([
-    ["admin", () => ({ [id(distributor)]: "Sandbox Distributor (distributor)" })],
+    [
+      "admin",
+      () => ({
+        [id(distributor)]: "Sandbox Distributor (distributor)",
+        [distributor2Id]: "Second Distributor (distributor2)",
+      }),
+    ],
     [
       "distributor",
       () => ({
