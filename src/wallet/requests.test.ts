@@ -112,12 +112,10 @@ describe("a decision", () => {
   ])(
     "%s then Yes sends it once, shows the answer and loads the balance and the list anew",
     async (name, decision, index, requestId) => {
-      const answers: Record<string, FakeAnswer> = {};
       let lists = 0;
       const service = await openRequestsScreen({
         [listPath]: () => ({ json: { requests: lists++ === 0 ? waiting : [] } }),
         [actPath]: { json: { status: "SUCCESS", message: "Approved: Rs. 11.50 transferred." } },
-        ...answers,
       });
       service.sent.length = 0;
       tap(button(entries()[index], name));
