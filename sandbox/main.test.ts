@@ -39,7 +39,9 @@ const exited = (process: ChildProcess) =>
 
 test("prints how to sign in, and on SIGINT stops cleanly with every change in the file", async () => {
   const { output, address } = await start();
-  expect(output()).toMatch(/Sign in as admin, distributor, retailer1, retailer2, retailer3, distributor2, retailer4/);
+  expect(output()).toMatch(
+    /Sign in as admin, distributor, retailer1, retailer2, retailer3, distributor2, retailer4/,
+  );
   const password = /^\s+retailer1\s+(\S+)$/m.exec(output())?.[1] ?? "";
   expect(password).not.toBe("");
 
