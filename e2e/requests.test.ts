@@ -201,6 +201,10 @@ test("a request waits only for the requester's own parent", async ({ browser }) 
   await askForBalance(browser, "3.21");
   const other = await signedInPage(browser, "distributor");
   await openScreen(other, "Requests");
+  // Its list has loaded: entries of its own retailers, or the word that none waits.
+  await expect(
+    other.locator("#requestItems li").or(other.getByText("No request is waiting for you.")).first(),
+  ).toBeVisible();
   await expect(other.getByRole("list", { name: "Balance requests" })).not.toContainText(
     "Fourth Retailer",
   );

@@ -298,13 +298,32 @@ describe("auto-approved balance requests", () => {
     expect(approved).toEqual([{ status: "APPROVED", paise: 12_000 }]);
   });
 
-  test("stay pending when the parent's wallet does not cover them", async () => {
+  test("stay pending when the parent's wallet does not cover them, for the parent to approve later", async () => {
     const before = ledgerSnapshot(auto.ctx);
+    const childBefore = balance(child);
     const held = (balance(parent) + 1) / 100;
     expect((await ask(held.toFixed(2))).message).toMatch(
       /has been sent to .*credited once approved/,
     );
     expect(ledgerSnapshot(auto.ctx)).toEqual(before);
+    // The parent comes back to it once the wallet covers it.
+    const [pending] = (
+      await auto.app.inject({ url: "/restapp/requests", headers: { cookie: parent.cookie } })
+    ).json<{ requests: { requestId: number }[] }>().requests;
+    await callApi(auto.app, await signIn(auto.app, "admin"), "POST", "addBalance", {
+      userId: String(parent.user.id),
+      amount: "10",
+      txnDate: formatDayMonthYear(serviceDay(new Date())),
+      parentId: String(parent.user.adminId),
+    });
+    const approved = await auto.app.inject({
+      method: "POST",
+      url: "/restapp/requests/act",
+      headers: { cookie: parent.cookie, "content-type": "application/x-www-form-urlencoded" },
+      payload: `requestId=${pending?.requestId}&decision=approve`,
+    });
+    expect(approved.json()).toMatchObject({ status: "SUCCESS" });
+    expect(balance(child)).toBe(childBefore + Math.round(held * 100));
   });
 });
 
