@@ -20,6 +20,15 @@ export interface PendingRequest {
   askedTime: string;
 }
 
+interface PendingRow {
+  id: number;
+  amountPaise: number;
+  statedDate: string;
+  createdAt: string;
+  loginId: string;
+  name: string;
+}
+
 interface RequestRow {
   id: number;
   userId: number;
@@ -34,7 +43,7 @@ interface RequestRow {
 /** A request the acting user may not see or decide: not sent to them, or not there at all. */
 export class NotYourRequest extends Error {}
 
-/** The most requests one list shows; the oldest beyond it wait for the next look. */
+/** The most requests one list shows; older ones show as the newer are decided. */
 const listLimit = 200;
 
 const decisions = ["approve", "decline"] as const;
@@ -144,13 +153,4 @@ export function createBalanceRequests(
   }
 
   return { list, decide };
-}
-
-interface PendingRow {
-  id: number;
-  amountPaise: number;
-  statedDate: string;
-  createdAt: string;
-  loginId: string;
-  name: string;
 }
