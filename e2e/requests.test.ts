@@ -203,7 +203,7 @@ test("a request waits only for the requester's own parent", async ({ browser }) 
   await openScreen(other, "Requests");
   // Its list has loaded: entries of its own retailers, or the word that none waits.
   await expect(
-    other.locator("#requestItems li").or(other.getByText("No request is waiting for you.")).first(),
+    other.locator("#requestItems li:visible, #noRequests:visible").first(),
   ).toBeVisible();
   await expect(other.getByRole("list", { name: "Balance requests" })).not.toContainText(
     "Fourth Retailer",
