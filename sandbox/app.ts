@@ -22,6 +22,7 @@ import { portalRoutes } from "./routes/portal.ts";
 import { portalMembersRoutes } from "./routes/portal-members.ts";
 import { rechargeRoutes } from "./routes/recharge.ts";
 import { reportRoutes } from "./routes/reports.ts";
+import { requestRoutes } from "./routes/requests.ts";
 import { sessionRoutes } from "./routes/session.ts";
 import { signOutRoutes } from "./routes/sign-out.ts";
 import { walletRoutes } from "./routes/wallet.ts";
@@ -117,7 +118,8 @@ export async function buildSandbox(
     return reply.code(500).send({ message: "The service could not complete this request." });
   });
 
-  // Requests no one may forge or use to overload the sandbox, and the sign-out beside the interface.
+  // Requests no one may forge or use to overload the sandbox; the sign-out and the parent's
+  // balance requests beside the interface.
   const routes: RouteEntry[] = [];
   app.addHook("onRoute", ({ method, url }) => {
     for (const each of [method].flat()) routes.push({ method: each, url });
@@ -127,6 +129,7 @@ export async function buildSandbox(
   app.addHook("onRequest", sameOriginOnly(appOrigins));
   app.addHook("preValidation", withinLimits);
   await app.register(signOutRoutes(ctx));
+  await app.register(requestRoutes(ctx));
 
   for (const routes of routeModules) await app.register(routes(ctx), { prefix: apiPrefix });
   await app.register(portalRoutes(ctx));

@@ -1,6 +1,7 @@
 import { existsSync, readdirSync } from "node:fs";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { refusedMessage } from "./same-origin.ts";
+import { formatDayMonthYear, serviceDay } from "./service-days.ts";
 import {
   callApi,
   fromAppPages,
@@ -13,16 +14,12 @@ import {
 let sandbox: TestSandbox;
 let admin: SignedIn;
 let distributor: SignedIn;
-let retailerId: number;
+let retailer: SignedIn;
 beforeAll(async () => {
   sandbox = await testApp();
   admin = await signIn(sandbox.app, "admin");
   distributor = await signIn(sandbox.app, "distributor");
-  retailerId = Number(
-    sandbox.ctx.db
-      .prepare<[], { id: number }>("SELECT id FROM users WHERE login_id = 'retailer1'")
-      .get()?.id,
-  );
+  retailer = await signIn(sandbox.app, "retailer1");
 });
 afterAll(() => sandbox.close());
 
@@ -81,9 +78,9 @@ const guarded: Guarded[] = [
     path: `${api}/addBalance`,
     prepare: async () => ({
       body: {
-        userId: String(retailerId),
+        userId: String(retailer.user.id),
         amount: "1",
-        txnDate: "05/01/2026",
+        txnDate: formatDayMonthYear(serviceDay(new Date())),
         parentId: String(distributor.user.id),
       },
     }),
@@ -195,6 +192,25 @@ const guarded: Guarded[] = [
     },
   },
   {
+    name: "a balance request's decision",
+    method: "POST",
+    path: "/restapp/requests/act",
+    prepare: async () => {
+      const asked = await callApi(sandbox.app, retailer, "POST", "balanceRequest", {
+        amount: "1",
+        txnDate: "",
+        bene: String(retailer.user.id),
+      });
+      expect(asked.json()).toMatchObject({ status: "SUCCESS" });
+      const row = sandbox.ctx.db
+        .prepare<[number], { id: number }>(
+          "SELECT id FROM balance_requests WHERE user_id = ? ORDER BY id DESC LIMIT 1",
+        )
+        .get(retailer.user.id);
+      return { body: { requestId: String(row?.id), decision: "decline" } };
+    },
+  },
+  {
     name: "a portal redeem",
     method: "POST",
     path: "/portal/redeem.spring",
@@ -278,6 +294,7 @@ function effects() {
               (SELECT COUNT(*) FROM bill_fetches) AS fetches,
               (SELECT COUNT(*) FROM bbps_complaints) AS complaints,
               (SELECT COUNT(*) FROM balance_requests) AS requests,
+              (SELECT COUNT(*) FROM balance_requests WHERE decided_at IS NOT NULL) AS decided,
               (SELECT COUNT(*) FROM sessions) AS sessions,
               (SELECT COUNT(*) FROM portal_members WHERE deleted_at IS NULL) AS members,
               (SELECT COALESCE(MAX(id), 0) FROM portal_received) AS received,
