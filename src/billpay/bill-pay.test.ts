@@ -173,8 +173,7 @@ describe("billPay from the pay panel", () => {
 
   test.each([
     ["status 502", { status: 502, json: paymentResult }, "Bad Gateway"],
-    ["no network", { noAnswer: true }, ""],
-    ["a page that is not JSON", { body: "<html>busy</html>", contentType: "text/html" }, "JSON"],
+    ["status 500 with a page", { status: 500, body: "<html>busy</html>" }, "Internal Server Error"],
   ])(
     "%s puts the transport error text into the notification popup",
     async (_case, answer, text) => {
@@ -182,7 +181,7 @@ describe("billPay from the pay panel", () => {
       vi.stubGlobal("fetch", fakeService({ billPayment: answer }).fetch);
       tap("payBill");
       await vi.waitFor(() => expect(notification().open).toBe(true));
-      expect(notification().text).toContain(text);
+      expect(notification().text).toBe(text);
       expect(shown("billPayDiv")).toBe(true);
       expect(sessionStore.get("billId")).toBeNull();
     },

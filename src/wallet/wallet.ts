@@ -1,5 +1,7 @@
 import {
+  amountLine,
   checkThenConfirm,
+  choiceLine,
   fillFromStore,
   sendConfirmed,
   writeAnswerMessage,
@@ -13,7 +15,7 @@ const amountCheck = emptyField("amount", "Amount Can't Empty.");
 
 /** The top-up screen's check. */
 export function validateAdminBalance(): void {
-  checkThenConfirm([amountCheck]);
+  checkThenConfirm([amountCheck], () => [amountLine("amount")]);
 }
 
 function showTopUpAnswer(json: unknown): void {
@@ -28,16 +30,16 @@ export function submitAdminBalance(): void {
     form: formId,
     prepare: () => fillFromStore("adminId", "adminId"),
     showAnswer: showTopUpAnswer,
+    movesMoney: true,
   });
 }
 
 /** The transfer screen's check: a user, an amount and a date, in that order. */
 export function validateAddBalance(): void {
-  checkThenConfirm([
-    emptyField("userId", "Select User."),
-    amountCheck,
-    emptyField("txnDate", "Date Can't Empty."),
-  ]);
+  checkThenConfirm(
+    [emptyField("userId", "Select User."), amountCheck, emptyField("txnDate", "Date Can't Empty.")],
+    () => [choiceLine("User", "userId"), amountLine("amount")],
+  );
 }
 
 /** The transfer, run by "Yes": from the signed-in user to the chosen one. */
@@ -47,12 +49,13 @@ export function submitAddBalance(): void {
     form: formId,
     prepare: () => fillFromStore("parentId", "userId"),
     showAnswer: writeAnswerMessage,
+    movesMoney: true,
   });
 }
 
 /** The request screen's check. */
 export function validateBalanceRequest(): void {
-  checkThenConfirm([amountCheck]);
+  checkThenConfirm([amountCheck], () => [amountLine("amount")]);
 }
 
 /** The balance request, run by "Yes": the signed-in user asks for the amount. */
@@ -62,5 +65,6 @@ export function submitBalanceRequest(): void {
     form: formId,
     prepare: () => fillFromStore("bene", "userId"),
     showAnswer: writeAnswerMessage,
+    movesMoney: true,
   });
 }
