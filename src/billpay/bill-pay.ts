@@ -1,6 +1,6 @@
 import { moneyRequest } from "../app/money-request.ts";
 import { byId } from "../platform/dom.ts";
-import { paiseToRupees, showNumber } from "../platform/numbers.ts";
+import { paiseToRupees, showRupees } from "../platform/numbers.ts";
 import { answerText } from "../service/answer.ts";
 import { inPopup } from "../service/failure-styles.ts";
 import { successFields } from "../service/refusal.ts";
@@ -47,8 +47,9 @@ function fillReceipt(result: Record<string, unknown>, mode: string): void {
   }
   showBillDetails(mode === "N");
   for (const [field, answer] of receiptFields) setValue(field, answerText(result, answer));
-  setValue("amt", showNumber(paiseToRupees(answerText(result, "amount"))));
-  setValue("totfee", showNumber(paiseToRupees(answerText(result, "totalAmount"))));
+  // Amounts sent in paise show their paise, as on a printed receipt (Rs. 5.00, not Rs. 5).
+  setValue("amt", showRupees(paiseToRupees(answerText(result, "amount"))));
+  setValue("totfee", showRupees(paiseToRupees(answerText(result, "totalAmount"))));
 }
 
 /**

@@ -14,6 +14,11 @@ export function showNumber(value: number): string {
   return String(value);
 }
 
+/** Rupees with their two decimals of paise, as a receipt shows them: 5 as "5.00"; NaN as "NaN". */
+export function showRupees(value: number): string {
+  return Number.isFinite(value) ? value.toFixed(2) : showNumber(value);
+}
+
 /** An amount the service sends in paise, in rupees. */
 export function paiseToRupees(text: string): number {
   return readNumber(text) / 100;
