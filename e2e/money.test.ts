@@ -1,6 +1,7 @@
 import { type Browser, expect, type Page, type Response, test } from "@playwright/test";
 import { findChromium } from "../scripts/chromium.ts";
-import { openMenuItem, signIn } from "./agent.ts";
+import { agentPage, openMenuItem, signIn } from "./agent.ts";
+import { chooseBiller, openBillScreen, uniqueDigits } from "./bill-screen.ts";
 
 // Retailer1's wallet moves in other files too, so balances are compared with the service's own
 // figure, never with sums of our own. The page cache is on, as on a phone.
@@ -110,4 +111,34 @@ test("a screen shown again from the page cache shows the balance that moved mean
   expect(Number(balance)).toBeLessThan(before);
   await page.context().close();
   await other.context().close();
+});
+
+test("a long biller name in the Pay Bill panel wraps onto more lines instead of being cut", async ({
+  browser,
+}) => {
+  const page = await agentPage(browser, { viewport: { width: 320, height: 568 } });
+  await openBillScreen(page, "Bill Pay");
+  await chooseBiller(page, "ELECTRICITY", "Northern Grid Power Distribution Ltd");
+  const name = "Northern Grid Power Distribution Ltd, Rural Consumers of Zone 4";
+  const fetchPanel = page.locator("#billFetchDiv");
+  await page.getByLabel("Consumer Number").fill(uniqueDigits(10));
+  await fetchPanel.getByLabel("Payee Mobile Number").fill("9876543210");
+  await fetchPanel.getByLabel("Biller Name").fill(name);
+  await page.getByRole("button", { name: "Proceed" }).click();
+
+  const shown = page.locator("#billPayDiv").getByLabel("Biller Name");
+  await expect(shown).toHaveValue(name);
+  const box = await shown.evaluate((field) => {
+    const style = getComputedStyle(field);
+    const padding = Number.parseFloat(style.paddingTop) + Number.parseFloat(style.paddingBottom);
+    return {
+      cutAcross: field.scrollWidth > field.clientWidth,
+      cutBelow: field.scrollHeight > field.clientHeight,
+      lines: Math.round((field.clientHeight - padding) / Number.parseFloat(style.lineHeight)),
+    };
+  });
+  expect(box.cutAcross).toBe(false);
+  expect(box.cutBelow).toBe(false);
+  expect(box.lines).toBeGreaterThan(1);
+  await page.context().close();
 });
