@@ -142,3 +142,24 @@ test("a long biller name in the Pay Bill panel wraps onto more lines instead of 
   expect(box.lines).toBeGreaterThan(1);
   await page.context().close();
 });
+
+test("the receipt waiting behind a bill being filled in is unseen, takes no room and cannot be reached", async ({
+  browser,
+}) => {
+  const page = await agentPage(browser);
+  await openBillScreen(page, "Quick Bill Pay");
+  await chooseBiller(page, "MOBILE PREPAID", "Vayu Telecom Prepaid");
+  const receipt = page.locator("#billReceiptDiv");
+  await expect(page.locator("#billFetchDiv")).toBeVisible();
+  await expect(receipt).toBeHidden();
+  expect((await receipt.boundingBox())?.height ?? 0).toBe(0);
+  await expect(page.getByRole("button", { name: "Print" })).toBeHidden();
+  await expect(page.getByText("Transaction Successful!!!")).toBeHidden();
+  // Tabbing from the quick-pay "Pay" never lands in the receipt.
+  await page.locator("#billFetchDiv").getByRole("button", { name: "Pay" }).focus();
+  await page.keyboard.press("Tab");
+  expect(
+    await page.evaluate(() => document.activeElement?.closest("#billReceiptDiv") ?? null),
+  ).toBeNull();
+  await page.context().close();
+});
