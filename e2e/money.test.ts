@@ -100,7 +100,20 @@ test("a screen shown again from the page cache shows the balance that moved mean
     .getByRole("dialog", { name: "Confirmation" })
     .getByRole("button", { name: "Yes" })
     .click();
-  await expect(other.getByRole("dialog", { name: "Notification" })).toContainText("is successful");
+  const result = other.getByRole("dialog", { name: "Notification" });
+  await expect(result).toContainText("is successful");
+  // The amounts of the result read "Rs." before the figure the service sent; the number does not.
+  const prefixOf = (label: string) =>
+    result
+      .getByRole("row", { name: label })
+      .getByRole("cell")
+      .evaluate((cell) => getComputedStyle(cell, "::before").content);
+  expect(await Promise.all(["Number", "Amount", "Cost", "Balance"].map(prefixOf))).toEqual([
+    "none",
+    '"Rs. "',
+    '"Rs. "',
+    '"Rs. "',
+  ]);
 
   const balance = await nextRefreshedBalance(page, () => page.goBack({ waitUntil: "commit" }));
   await expect(page).toHaveURL(/recharge\.html$/);
