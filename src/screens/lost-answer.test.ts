@@ -163,6 +163,27 @@ describe.each(operations)("$name", (operation) => {
     },
   );
 
+  test("the answer to the next try stands alone, without the way to today's transactions", async () => {
+    let tries = 0;
+    const refusal = { status: "FAILURE", message: "Not today.", errorMessage: "Not today." };
+    const service = await operation.open({
+      [operation.endpoint]: () => (++tries === 1 ? { noAnswer: true } : { json: refusal }),
+      ...refreshedBalance,
+    });
+    operation.send();
+    await sentTo(service, operation.endpoint);
+    await service.settled();
+    expect(notification().text).toBe(lostAnswerMessage);
+    tap(document.querySelector(".popup1 .popupFooter button") ?? document.body);
+    operation.send();
+    await vi.waitFor(() => expect(tries).toBe(2));
+    await service.settled();
+
+    expect(notification().open).toBe(true);
+    expect(notification().text).not.toBe(lostAnswerMessage);
+    expect(byId("msgLink").closest("[hidden]")).not.toBeNull();
+  });
+
   test("an error status is no lost answer: no link is offered", async () => {
     const service = await operation.open({
       [operation.endpoint]: { status: 500, json: { status: "SUCCESS" } },
