@@ -1,6 +1,6 @@
 import { byId } from "../platform/dom.ts";
 
-export { moveToPanel } from "../chrome/panel-focus.ts";
+export { moveToPanel } from "../platform/dom.ts";
 
 export function showPanel(id: string): void {
   byId(id).hidden = false;

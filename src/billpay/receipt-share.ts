@@ -15,6 +15,9 @@ export const receiptParts = [
 
 export type ReceiptPart = (typeof receiptParts)[number][0];
 
+export const isReceiptPart = (name: string): name is ReceiptPart =>
+  receiptParts.some(([part]) => part === name);
+
 export const receiptTitle = "BBPS bill payment receipt";
 
 /** The receipt as a plain-text message, one "label: value" line per part. */

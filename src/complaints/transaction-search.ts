@@ -1,6 +1,5 @@
-import { moveToPanel } from "../chrome/panel-focus.ts";
 import { closeMobel, resultDialogId } from "../chrome/result-dialog.ts";
-import { byId } from "../platform/dom.ts";
+import { byId, moveToPanel } from "../platform/dom.ts";
 import { paiseToRupees, showRupees } from "../platform/numbers.ts";
 import { answerFields, valueText } from "../service/answer.ts";
 import { alertBox } from "../service/failure-styles.ts";
