@@ -101,13 +101,7 @@ ${body}
 
 /** A part of the receipt that the page's Share puts into the message (names of the app's parts). */
 type SharedPart =
-  | "billerName"
-  | "customerName"
-  | "amount"
-  | "fee"
-  | "total"
-  | "approvalRefNo"
-  | "dateTime";
+  "billerName" | "customerName" | "amount" | "fee" | "total" | "approvalRefNo" | "dateTime";
 
 function row(label: string, value: string, part?: SharedPart, className = ""): string {
   const rowClass = className ? ` class="${className}"` : "";

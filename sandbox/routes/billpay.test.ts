@@ -587,7 +587,9 @@ describe("billReceipt", () => {
     const page = (await get("billReceipt", { id: String(paid.id) }, retailer1)).body;
     expect(page).toContain('<button type="button" id="print">Print</button>');
     expect(page).toContain('<a id="back" href="/bill.html#receipt">Back</a>');
-    expect(page).toMatch(/@media print\{[^}]*\}[^@]*\.actions,\.copyControl,\.shareStatus\{display:none\}/);
+    expect(page).toMatch(
+      /@media print\{[^}]*\}[^@]*\.actions,\.copyControl,\.shareStatus\{display:none\}/,
+    );
     const payment = createBillStore(sandbox.ctx.db, sandbox.ctx.ledger).paymentById(
       Number(paid.id),
     );
