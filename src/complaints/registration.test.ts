@@ -269,7 +269,7 @@ describe("what the result offers next", () => {
   const nextSteps = () => ({
     track: shown("trackComplaint") ? track().getAttribute("href") : null,
     back: shown("registeredActions") && shown("backToSearch"),
-    copy: byId("myModal").querySelectorAll("button[data-copy]").length,
+    copy: byId("myModal").querySelectorAll(".copyControl:not([hidden]) button[data-copy]").length,
   });
 
   test.each([

@@ -5,14 +5,16 @@ import { valueText } from "../service/answer.ts";
 /** A row of the result dialog: its label, its value, and what it is when it is an id to copy. */
 export type ResultRow = readonly [label: string, value: string, idName?: string];
 
-// An id is kept on one line and gets a copy button; any other value wraps and has none.
+// An id is kept on one line and has a copy button, shown while there is an id to copy; any other
+// value wraps and has none.
 function writeRow(row: 1 | 2 | 3, [label, value, idName]: ResultRow): void {
   byId(`header${row}`).textContent = label;
   const valueCell = byId(`value${row}`);
   valueCell.textContent = value;
-  const isId = idName !== undefined && value !== "";
-  valueCell.classList.toggle("unbroken", isId);
-  byId(`copy${row}`).replaceChildren(...(isId ? [copyControl(`value${row}`, idName)] : []));
+  valueCell.classList.toggle("unbroken", idName !== undefined);
+  const copy = idName === undefined ? [] : [copyControl(`value${row}`, idName)];
+  for (const control of copy) control.hidden = value === "";
+  byId(`copy${row}`).replaceChildren(...copy);
 }
 
 /** The result dialog's bold heading line and its first two rows, as text. */

@@ -27,7 +27,10 @@ function cell(member: string, label: string, text: string): HTMLTableCellElement
   const td = document.createElement("td");
   td.className = member;
   td.dataset.label = label;
-  td.textContent = text;
+  const value = document.createElement("span");
+  value.className = "value";
+  value.textContent = text;
+  td.append(value);
   return td;
 }
 
