@@ -44,6 +44,16 @@ const shared = (page: Page) =>
   );
 const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
+/** The transaction id stands on one line, and its copy button puts it on the clipboard. */
+async function expectIdCopied(place: Locator, idSelector: string, txnId: string) {
+  const page = place.page();
+  await place.getByRole("button", { name: "Copy transaction ID" }).click();
+  await expect(place.locator(".copyStatus")).toHaveText("Copied");
+  expect(await clipboard(page)).toBe(txnId);
+  const idBox = await page.locator(idSelector).boundingBox();
+  expect(idBox?.height ?? 99).toBeLessThan(30);
+}
+
 /** The receipt's message lines as the panel's values give them. */
 async function expectedLines(receipt: Locator) {
   const value = (label: string) => receipt.getByLabel(label, { exact: true }).textContent();
@@ -86,12 +96,11 @@ test("without a share sheet the receipt panel copies the same text and says so",
   expect((await clipboard(page)).split("\n")).toEqual(await expectedLines(receipt));
 
   const txnId = (await receipt.getByLabel("Transaction ID").textContent()) ?? "";
-  const idRow = receipt.locator(".field", { has: page.locator("#txnId1") });
-  await idRow.getByRole("button", { name: "Copy transaction ID" }).click();
-  await expect(idRow.locator(".copyStatus")).toHaveText("Copied");
-  expect(await clipboard(page)).toBe(txnId);
-  const idBox = await page.locator("#txnId1").boundingBox();
-  expect(idBox?.height ?? 99).toBeLessThan(30);
+  await expectIdCopied(
+    receipt.locator(".field", { has: page.locator("#txnId1") }),
+    "#txnId1",
+    txnId,
+  );
   await page.context().close();
 });
 
@@ -110,12 +119,7 @@ test("the receipt page shares, copies its transaction id and runs its script fro
   const [sheet] = await shared(page);
   expect(sheet?.text.split("\n")).toEqual(lines);
 
-  const idRow = page.getByRole("row", { name: /^Transaction ID/ });
-  await idRow.getByRole("button", { name: "Copy transaction ID" }).click();
-  await expect(idRow.getByRole("status")).toHaveText("Copied");
-  expect(await clipboard(page)).toBe(txnId);
-  const idBox = await page.locator("#receiptTxnId").boundingBox();
-  expect(idBox?.height ?? 99).toBeLessThan(30);
+  await expectIdCopied(page.getByRole("row", { name: /^Transaction ID/ }), "#receiptTxnId", txnId);
   expect(refused).toEqual([]);
   await page.context().close();
 });

@@ -1,3 +1,4 @@
+import { bindCopyButtons } from "../chrome/copy.ts";
 import { bindShareButton } from "../chrome/share.ts";
 import { byId } from "../platform/dom.ts";
 
@@ -55,4 +56,5 @@ export function panelShareText(): string {
 export function bindReceiptShare(): void {
   const button = byId("shareReceipt", HTMLButtonElement);
   bindShareButton(button, byId("shareStatus"), receiptTitle, panelShareText);
+  bindCopyButtons();
 }

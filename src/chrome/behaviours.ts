@@ -1,5 +1,4 @@
 import { byId } from "../platform/dom.ts";
-import { bindCopyButtons } from "./copy.ts";
 import { bindSideMenu, type MenuItemAction } from "./menu.ts";
 import { bindNumberFields } from "./number-field.ts";
 import { bindPopups, openConfirmation } from "./popups.ts";
@@ -79,5 +78,4 @@ export function bindChromeBehaviours(runMenuItem: MenuItemAction): void {
   bindMoreInfo();
   bindNumberFields();
   bindEnterKeys();
-  bindCopyButtons();
 }

@@ -1,3 +1,4 @@
+import { bindCopyButtons } from "../chrome/copy.ts";
 import { byId } from "../platform/dom.ts";
 import { addNextSteps, changeComplain, switchServiceReason, txnComplain } from "./registration.ts";
 import { backToSearch, doComplain, fetchTxnList } from "./transaction-search.ts";
@@ -21,5 +22,6 @@ export function wireComplaintScreen(): void {
   onTap("submitTxnComplaint", () => txnComplain("Transaction", "compType1", "txnCompForm"));
   onTap("submitServiceComplaint", () => txnComplain("Service", "compType", "servCompForm"));
   addNextSteps();
+  bindCopyButtons();
   onTap("backToSearch", backToSearch);
 }

@@ -134,23 +134,24 @@ describe("what Submit sends", () => {
   });
 });
 
+const taken = {
+  status: "SUCCESS",
+  complaintId: "CT2603100000042",
+  responseReason: "Registered and assigned to Vayu Telecom Prepaid.",
+  complaintAssigned: "Vayu Telecom Prepaid",
+};
+
+/** Submits one of the two complaints to the answer given and waits for the result dialog. */
+async function submit(answer: FakeAnswer, form: "Transaction" | "Service" = "Transaction") {
+  const service = openComplaintForms({ txnComplain: answer });
+  if (form === "Service") chooseType("Service");
+  tap(form === "Service" ? "submitServiceComplaint" : "submitTxnComplaint");
+  await sentTo(service, "txnComplain");
+  await vi.waitFor(() => expect(resultDialog().open).toBe(true));
+  return service;
+}
+
 describe("the result dialog after Submit", () => {
-  const taken = {
-    status: "SUCCESS",
-    complaintId: "CT2603100000042",
-    responseReason: "Registered and assigned to Vayu Telecom Prepaid.",
-    complaintAssigned: "Vayu Telecom Prepaid",
-  };
-
-  async function submit(answer: FakeAnswer, form: "Transaction" | "Service" = "Transaction") {
-    const service = openComplaintForms({ txnComplain: answer });
-    if (form === "Service") chooseType("Service");
-    tap(form === "Service" ? "submitServiceComplaint" : "submitTxnComplaint");
-    await sentTo(service, "txnComplain");
-    await vi.waitFor(() => expect(resultDialog().open).toBe(true));
-    return service;
-  }
-
   test.each([
     [
       "a taken complaint with its assignee",
@@ -250,20 +251,8 @@ describe("the result dialog after Submit", () => {
 });
 
 describe("what the result offers next", () => {
-  const taken = {
-    status: "SUCCESS",
-    complaintId: "CT2603100000042",
-    responseReason: "Registered.",
-    complaintAssigned: "Vayu Telecom Prepaid",
-  };
-
-  async function submitted(json: object, form: "Transaction" | "Service" = "Transaction") {
-    const service = openComplaintForms({ txnComplain: { json } });
-    if (form === "Service") chooseType("Service");
-    tap(form === "Service" ? "submitServiceComplaint" : "submitTxnComplaint");
-    await sentTo(service, "txnComplain");
-    await vi.waitFor(() => expect(resultDialog().open).toBe(true));
-  }
+  const submitted = (json: object, form: "Transaction" | "Service" = "Transaction") =>
+    submit({ json }, form);
 
   const track = () => byId("trackComplaint", HTMLAnchorElement);
   const nextSteps = () => ({
@@ -337,14 +326,7 @@ describe("copying the complaint id", () => {
   let restore = () => {};
   afterEach(() => restore());
 
-  async function registered() {
-    const service = openComplaintForms({
-      txnComplain: { json: { status: "SUCCESS", complaintId: "CT2603100000042" } },
-    });
-    tap("submitTxnComplaint");
-    await sentTo(service, "txnComplain");
-    await vi.waitFor(() => expect(resultDialog().open).toBe(true));
-  }
+  const registered = () => submit({ json: { status: "SUCCESS", complaintId: "CT2603100000042" } });
 
   const status = () => byId("myModal").querySelector(".copyStatus")?.textContent;
 

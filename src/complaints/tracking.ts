@@ -1,3 +1,4 @@
+import { bindCopyButtons } from "../chrome/copy.ts";
 import { showResultDialog } from "../chrome/result-dialog.ts";
 import { byId } from "../platform/dom.ts";
 import { answerFields, answerText } from "../service/answer.ts";
@@ -66,6 +67,7 @@ export function wireTrackingScreen(): void {
     event.preventDefault();
   });
   byId("viewComplaint").addEventListener("click", complaintTracking);
+  bindCopyButtons();
   const type = typeList();
   type.addEventListener("change", () => delete type.dataset[filledMark]);
   idField().addEventListener("input", fillTypeFromId);
