@@ -7,13 +7,22 @@ import { payQuickBill } from "./agent-steps.ts";
 
 const shareRecorder = "sharedReceipts";
 
-async function phone(browser: Parameters<typeof agentPage>[0], shareSheet: boolean) {
+/** A phone with or without a share sheet, whose clipboard refuses writes when `refusing`. */
+async function phone(
+  browser: Parameters<typeof agentPage>[0],
+  shareSheet: boolean,
+  refusing = false,
+) {
   const page = await agentPage(browser, {
     viewport: { width: 360, height: 740 },
     permissions: ["clipboard-read", "clipboard-write"],
   });
   await page.addInitScript(
-    ([recorder, sheet]) => {
+    ([recorder, sheet, refuse]) => {
+      if (refuse) {
+        Clipboard.prototype.writeText = () =>
+          Promise.reject(new DOMException("Refused by this test", "NotAllowedError"));
+      }
       const shared: unknown[] = [];
       Reflect.set(window, recorder, shared);
       const share = async (data: unknown) => {
@@ -28,7 +37,7 @@ async function phone(browser: Parameters<typeof agentPage>[0], shareSheet: boole
         value: sheet ? () => true : undefined,
       });
     },
-    [shareRecorder, shareSheet] as const,
+    [shareRecorder, shareSheet, refusing] as const,
   );
   const refused: string[] = [];
   page.on("console", (message) => {
@@ -136,5 +145,20 @@ test("without a share sheet the receipt page copies the receipt and says so", as
     "This phone has no share sheet here: the receipt is copied, paste it into a message.",
   );
   expect((await clipboard(page)).split("\n")).toEqual(lines);
+  await page.context().close();
+});
+
+test("where the clipboard refuses, the copy command still copies the transaction id", async ({
+  browser,
+}) => {
+  const { page } = await phone(browser, false, true);
+  const receipt = await payQuickBill(page, "30");
+  const txnId = (await receipt.getByLabel("Transaction ID").textContent()) ?? "";
+  await expectIdCopied(
+    receipt.locator(".field", { has: page.locator("#txnId1") }),
+    "#txnId1",
+    txnId,
+  );
+  await expect(page.locator(".copySource")).toHaveCount(0);
   await page.context().close();
 });

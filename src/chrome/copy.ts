@@ -8,12 +8,12 @@ const copiedText = "Copied";
 const selectedText = "Selected: press and hold to copy";
 
 function copyByCommand(text: string, near: Element): boolean {
-  // Beside the button, so that an open modal dialog does not make it inert.
+  // In the open modal dialog, if the button is in one, which makes the rest of the page inert.
   const source = document.createElement("textarea");
   source.value = text;
   source.readOnly = true;
   source.className = "copySource";
-  near.append(source);
+  (near.closest("dialog") ?? document.body).append(source);
   source.select();
   let copied = false;
   try {
