@@ -1,5 +1,5 @@
 // Copying an id or a receipt for the agent to paste elsewhere. The Clipboard API needs a secure
-// page and the browser's leave; where it is refused the older copy command is tried, and where
+// page and the browser's permission; where it is refused the older copy command is tried, and where
 // that fails too the id is left selected for the phone's own copy.
 
 const controlClass = "copyControl";
