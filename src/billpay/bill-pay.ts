@@ -1,6 +1,6 @@
 import { moneyRequest } from "../app/money-request.ts";
 import { byId } from "../platform/dom.ts";
-import { paiseToRupees, showRupees } from "../platform/numbers.ts";
+import { paiseToRupees, twoDecimals } from "../platform/numbers.ts";
 import { answerText } from "../service/answer.ts";
 import { inPopup } from "../service/failure-styles.ts";
 import { successFields } from "../service/refusal.ts";
@@ -48,8 +48,8 @@ function fillReceipt(result: Record<string, unknown>, mode: string): void {
   showBillDetails(mode === "N");
   for (const [field, answer] of receiptFields) setValue(field, answerText(result, answer));
   // Amounts sent in paise show their paise, as on a printed receipt (Rs. 5.00, not Rs. 5).
-  setValue("amt", showRupees(paiseToRupees(answerText(result, "amount"))));
-  setValue("totfee", showRupees(paiseToRupees(answerText(result, "totalAmount"))));
+  setValue("amt", twoDecimals(paiseToRupees(answerText(result, "amount"))));
+  setValue("totfee", twoDecimals(paiseToRupees(answerText(result, "totalAmount"))));
 }
 
 /**
