@@ -269,7 +269,10 @@ test.describe("keyboard and screen readers", () => {
     const receipt = await payQuickBill(page);
     await expect(receipt.getByRole("heading", { name: "Receipt" })).toBeFocused();
     await page.keyboard.press("Tab");
+    await expect(receipt.getByRole("button", { name: "Copy transaction ID" })).toBeFocused();
+    await page.keyboard.press("Tab");
     await expect(receipt.getByRole("button", { name: "Print" })).toBeFocused();
+    await page.keyboard.press("Shift+Tab");
     await page.keyboard.press("Shift+Tab");
     expect(await focusPlace(page, "#billReceiptDiv")).toBe("behind");
   });
@@ -329,7 +332,7 @@ test("a paid bill refreshes the header balance; the receipt page prints and lead
   expect(after).not.toBe(before);
   await expect(page.locator("#balance")).toHaveText(after);
   const txnId = (await receipt.getByLabel("Transaction ID").textContent()) ?? "";
-  await expect(receipt.getByText("Rs. 40", { exact: true })).toHaveCount(2);
+  await expect(receipt.getByText("Rs. 40.00", { exact: true })).toHaveCount(2);
 
   await receipt.getByRole("button", { name: "Print" }).click();
   await expect(page.getByRole("heading", { name: "Bill Payment Receipt" })).toBeVisible();
