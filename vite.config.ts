@@ -19,8 +19,9 @@ function chromeFragments(): Plugin {
   };
 }
 
-// Text whose white space shows as typed; everywhere else a run of blanks renders as one.
-const preformatted = /(<(pre|textarea)\b[\s\S]*?<\/\2>)/;
+// Text whose white space shows as typed; everywhere else a run of blanks renders as one. One
+// capture group: the pieces of the split alternate between markup and preformatted text.
+const preformatted = /(<pre\b[\s\S]*?<\/pre>|<textarea\b[\s\S]*?<\/textarea>)/;
 
 /** Drops the comments and indentation of the built pages: bytes every phone loads and never shows. */
 function pageWhitespaceStripped(): Plugin {
@@ -33,7 +34,7 @@ function pageWhitespaceStripped(): Plugin {
         html
           .split(preformatted)
           .map((part, index) =>
-            index % 3 === 0
+            index % 2 === 0
               ? part.replace(/<!--[\s\S]*?-->/g, "").replace(/\n[ \t]+/g, "\n")
               : part,
           )
