@@ -1,13 +1,15 @@
+// @vitest-environment jsdom
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { JSDOM } from "jsdom";
 import { build } from "vite";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { assembleScreen } from "./include.ts";
 
-const configFile = fileURLToPath(new URL("../../vite.config.ts", import.meta.url));
+// Paths from import.meta.url itself: jsdom tests see `new URL(relative, import.meta.url)` rewritten.
+const chromeDir = dirname(fileURLToPath(import.meta.url));
+const configFile = join(chromeDir, "../../vite.config.ts");
 let outDir = "";
 
 beforeAll(async () => {
@@ -21,12 +23,12 @@ afterAll(() => {
 
 /** The words a page shows: the text of its body, scripts and styles left out. */
 function shownWords(html: string): string[] {
-  const { document } = new JSDOM(html).window;
-  for (const hidden of document.querySelectorAll("script, style, template")) hidden.remove();
-  return (document.body.textContent ?? "").split(/\s+/).filter((word) => word !== "");
+  const page = new DOMParser().parseFromString(html, "text/html");
+  for (const hidden of page.querySelectorAll("script, style, template")) hidden.remove();
+  return (page.body.textContent ?? "").split(/\s+/).filter((word) => word !== "");
 }
 
-const screenPages = readdirSync(fileURLToPath(new URL("../screens/", import.meta.url)))
+const screenPages = readdirSync(join(chromeDir, "../screens"))
   .filter((file) => file.endsWith(".html"))
   .map((file) => file.slice(0, -".html".length));
 
