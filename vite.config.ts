@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
+import { offlineWorker } from "./scripts/offline-worker.ts";
 import { precompress } from "./scripts/precompress.ts";
 import { includeFragments } from "./src/chrome/include.ts";
 
@@ -43,16 +44,41 @@ function pageWhitespaceStripped(): Plugin {
   };
 }
 
+const outDir = fileURLToPath(new URL("./dist/", import.meta.url));
+
+/**
+ * Each screen is built on its own, into one script and one stylesheet besides its page: a phone
+ * opens a screen with three files, none of them shared code split off into a file of its own.
+ */
+const screenBuilds = Object.fromEntries(
+  Object.entries(screens).map(([screen, page], index) => [
+    // The first is Vite's own client environment, which the build always has.
+    index === 0 ? "client" : screen,
+    {
+      consumer: "client" as const,
+      build: { emptyOutDir: index === 0, rollupOptions: { input: { [screen]: page } } },
+    },
+  ]),
+);
+
 export default defineConfig({
   root: screenDir,
   base: "./",
   envPrefix: "SERVICE_",
-  plugins: [chromeFragments(), pageWhitespaceStripped(), precompress()],
+  plugins: [
+    chromeFragments(),
+    pageWhitespaceStripped(),
+    offlineWorker(),
+    precompress({ afterApp: true }),
+  ],
   // The dev server hands the interface to a sandbox started beside it, so pages keep one origin.
   server: { proxy: { "/restapp": process.env.SANDBOX_URL ?? "http://127.0.0.1:8080" } },
-  build: {
-    outDir: fileURLToPath(new URL("./dist/", import.meta.url)),
-    emptyOutDir: true,
-    rollupOptions: { input: screens },
+  build: { outDir, modulePreload: { polyfill: false } },
+  environments: screenBuilds,
+  builder: {
+    async buildApp(builder) {
+      for (const environment of Object.values(builder.environments))
+        await builder.build(environment);
+    },
   },
 });

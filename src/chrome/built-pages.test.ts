@@ -3,7 +3,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
-import { build } from "vite";
+import { createBuilder } from "vite";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { assembleScreen } from "./include.ts";
 
@@ -14,7 +14,8 @@ let outDir = "";
 
 beforeAll(async () => {
   outDir = mkdtempSync(join(tmpdir(), "built-pages-"));
-  await build({ configFile, logLevel: "silent", build: { outDir, emptyOutDir: true } });
+  const builder = await createBuilder({ configFile, logLevel: "silent", build: { outDir } });
+  await builder.buildApp();
 }, 60_000);
 
 afterAll(() => {
@@ -36,5 +37,27 @@ describe.each(screenPages)("the built page %s", (screen) => {
   test("shows the words of its source page, in their order, and no other", () => {
     const built = shownWords(readFileSync(join(outDir, `${screen}.html`), "utf8"));
     expect(built).toEqual(shownWords(assembleScreen(screen)));
+  });
+});
+
+/** The scripts and stylesheets a built page names. */
+function filesNamed(html: string): string[] {
+  const refs = html.matchAll(/<(?:script|link)\b[^>]*?(?:src|href)="\.\/([^"]+\.(?:js|css))"/g);
+  return [...refs].map(([, ref]) => ref ?? "");
+}
+
+describe("the built service worker", () => {
+  const worker = () => readFileSync(join(outDir, "sw.js"), "utf8");
+  const precached = () => JSON.parse(/const precached = (\[.*\]);/.exec(worker())?.[1] ?? "[]");
+
+  test("keeps every page and every file a page loads, and nothing else", () => {
+    const pages = screenPages.map((screen) => `${screen}.html`);
+    const loaded = pages.flatMap((page) => filesNamed(readFileSync(join(outDir, page), "utf8")));
+    expect(loaded.length).toBeGreaterThanOrEqual(2 * pages.length);
+    expect([...precached()].sort()).toEqual([...new Set([...pages, ...loaded])].sort());
+  });
+
+  test("carries a version drawn from the build", () => {
+    expect(worker()).toMatch(/^const version = "[0-9a-f]{16}";/);
   });
 });
