@@ -14,20 +14,60 @@ async function sentField(page: Page, endpoint: string, name: string, act: () => 
   return body.get(name) ?? url.searchParams.get(name);
 }
 
-test("a date pasted into a field stays as pasted, and the button below takes the next tap", async ({
-  browser,
-}) => {
-  const page = await agentPage(browser);
-  await page.goto("/rechargeReport.html");
-  const from = page.getByLabel("From", { exact: true });
-  await from.tap();
-  await from.selectText();
-  await page.keyboard.insertText("01/12/2025");
-  await expect(from).toHaveValue("01/12/2025");
-  const search = page.getByRole("button", { name: "Search" });
-  expect(await sentField(page, "reports", "fromDate", () => search.tap())).toBe("01/12/2025");
-  await page.context().close();
-});
+const confirmed = (button: string) => async (page: Page) => {
+  await page.getByRole("button", { name: button }).tap();
+  await page
+    .getByRole("dialog", { name: "Confirmation" })
+    .getByRole("button", { name: "Yes" })
+    .tap();
+};
+
+// A date set in one go, as a paste, an autofill or a fill does, and the button under the field.
+const inOneGo = [
+  {
+    how: "pasted",
+    screen: "balance_request",
+    label: "Date of payment (optional)",
+    endpoint: "balanceRequest",
+    name: "txnDate",
+    amount: "400",
+    send: confirmed("Send Request"),
+  },
+  {
+    how: "filled",
+    screen: "rechargeReport",
+    label: "From",
+    endpoint: "reports",
+    name: "fromDate",
+    amount: null,
+    send: (page: Page) => page.getByRole("button", { name: "Search" }).tap(),
+  },
+] as const;
+
+for (const { how, screen, label, endpoint, name, amount, send } of inOneGo) {
+  test(`a date ${how} into ${label} on ${screen} stays, and the button below takes the next tap`, async ({
+    browser,
+  }) => {
+    const page = await agentPage(browser);
+    // Answered here: a pending request of retailer1 would show in other tests' reports.
+    await page.route("**/api/balanceRequest*", (route) =>
+      route.fulfill({ json: { status: "SUCCESS", message: "Request sent" } }),
+    );
+    await page.goto(`/${screen}.html`);
+    if (amount) await page.getByLabel("Amount (Rs.)").fill(amount);
+    const field = page.getByLabel(label, { exact: true });
+    if (how === "pasted") {
+      // Into the empty field, as a phone's paste puts it: in one input, after a tap.
+      await field.tap();
+      await page.keyboard.insertText("01/12/2025");
+    } else {
+      await field.fill("01/12/2025");
+    }
+    await expect(field).toHaveValue("01/12/2025");
+    expect(await sentField(page, endpoint, name, () => send(page))).toBe("01/12/2025");
+    await page.context().close();
+  });
+}
 
 test("the day already chosen, chosen again, keeps the field and leaves the button free", async ({
   browser,
