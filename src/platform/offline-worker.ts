@@ -10,6 +10,20 @@ interface WorkerEvent extends Event {
   waitUntil(done: Promise<unknown>): void;
 }
 
+interface RouterCondition {
+  urlPattern: { pathname: string };
+}
+
+interface RouterRule {
+  condition: RouterCondition;
+  source: "network" | "fetch-event";
+}
+
+interface InstallEvent extends WorkerEvent {
+  /** Where the browser has it: requests a rule sends to the network never start the worker. */
+  addRoutes?(rules: RouterRule[]): Promise<void>;
+}
+
 interface PageFetchEvent extends WorkerEvent {
   readonly request: Request;
   readonly preloadResponse: Promise<Response | undefined>;
@@ -22,7 +36,8 @@ interface WorkerScope {
     readonly navigationPreload?: { enable(): Promise<void> };
   };
   skipWaiting(): Promise<void>;
-  addEventListener(type: "install" | "activate", listener: (event: WorkerEvent) => void): void;
+  addEventListener(type: "install", listener: (event: InstallEvent) => void): void;
+  addEventListener(type: "activate", listener: (event: WorkerEvent) => void): void;
   addEventListener(type: "fetch", listener: (event: PageFetchEvent) => void): void;
 }
 
@@ -61,12 +76,24 @@ async function file(request: Request, url: string): Promise<Response> {
   return fromCache(url).catch(() => fetch(request));
 }
 
+// The interface (at its own origin or this one) and the portal: the worker never starts for them.
+const networkOnly = ["/restapp/*", "/portal/*"];
+
+/** Sends the interface and the portal past the worker, where the browser can be told so. */
+function routeAroundTheWorker(event: InstallEvent): Promise<void> {
+  const rules = networkOnly.map(
+    (pathname): RouterRule => ({ condition: { urlPattern: { pathname } }, source: "network" }),
+  );
+  // A browser that takes no such rules has them pass the fetch handler, which leaves them alone.
+  return event.addRoutes?.(rules).catch(() => undefined) ?? Promise.resolve();
+}
+
 worker.addEventListener("install", (event) => {
   event.waitUntil(
-    caches
-      .open(cacheName)
-      .then((cache) => cache.addAll([...cachedUrls]))
-      .then(() => worker.skipWaiting()),
+    Promise.all([
+      routeAroundTheWorker(event),
+      caches.open(cacheName).then((cache) => cache.addAll([...cachedUrls])),
+    ]).then(() => worker.skipWaiting()),
   );
 });
 
