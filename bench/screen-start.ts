@@ -21,12 +21,14 @@ const screens: readonly Screen[] = [
   // Sign-in has no load action: its first request is the sign-in itself, sent at the load event.
   { name: "index", request: `${api}login`, signedIn: false },
   { name: "home", request: `${api}notification`, signedIn: true },
-  // The load actions: the biller catalogue, the circle and operator lists, the users, the summary.
+  // The load actions: the biller catalogue, the circle and operator lists, the users, the
+  // summary, the balance requests that wait.
   { name: "bill", request: `${api}billInfo`, signedIn: true },
   { name: "recharge", request: `${api}jriCircles`, signedIn: true },
   { name: "dth", request: `${api}jriCircles`, signedIn: true },
   { name: "add_wallet", request: `${api}userDropdown`, signedIn: true },
   { name: "strategicReport", request: `${api}strategic`, signedIn: true },
+  { name: "requests", request: "/restapp/requests", signedIn: true },
   ...[
     "admin_wallet",
     "balance_request",
