@@ -16,7 +16,7 @@ interface RouterCondition {
 
 interface RouterRule {
   condition: RouterCondition;
-  source: "network" | "fetch-event";
+  source: "network" | { cacheName: string };
 }
 
 interface InstallEvent extends WorkerEvent {
@@ -78,13 +78,18 @@ async function file(request: Request, url: string): Promise<Response> {
 
 // The interface (at its own origin or this one) and the portal: the worker never starts for them.
 const networkOnly = ["/restapp/*", "/portal/*"];
+// The content-hashed files come straight from the kept copies, without starting the worker.
+const hashedFiles = `${new URL("assets/", worker.location.href).pathname.replace(/[\\:*?+(){}]/g, "\\$&")}*`;
 
-/** Sends the interface and the portal past the worker, where the browser can be told so. */
+/** Routes what the worker need not see past it, where the browser can be told so. */
 function routeAroundTheWorker(event: InstallEvent): Promise<void> {
-  const rules = networkOnly.map(
-    (pathname): RouterRule => ({ condition: { urlPattern: { pathname } }, source: "network" }),
-  );
-  // A browser that takes no such rules has them pass the fetch handler, which leaves them alone.
+  const rules: RouterRule[] = [
+    ...networkOnly.map(
+      (pathname): RouterRule => ({ condition: { urlPattern: { pathname } }, source: "network" }),
+    ),
+    { condition: { urlPattern: { pathname: hashedFiles } }, source: { cacheName } },
+  ];
+  // A browser that takes no such rules has them pass the fetch handler, which does the same.
   return event.addRoutes?.(rules).catch(() => undefined) ?? Promise.resolve();
 }
 
