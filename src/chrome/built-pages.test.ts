@@ -46,6 +46,17 @@ function filesNamed(html: string): string[] {
   return [...refs].map(([, ref]) => ref ?? "");
 }
 
+describe.each(screenPages)("the screen %s", (screen) => {
+  test("carries the date pickers' code exactly when its page has date fields", () => {
+    const page = readFileSync(join(outDir, `${screen}.html`), "utf8");
+    const code = filesNamed(page)
+      .filter((file) => file.endsWith(".js"))
+      .map((file) => readFileSync(join(outDir, file), "utf8"))
+      .join("");
+    expect(code.includes("Open calendar")).toBe(page.includes("data-date-format"));
+  });
+});
+
 describe("the built service worker", () => {
   const worker = () => readFileSync(join(outDir, "sw.js"), "utf8");
   const precached = () => JSON.parse(/const precached = (\[.*\]);/.exec(worker())?.[1] ?? "[]");
