@@ -27,6 +27,9 @@ export function openDatabase(path: string): Db {
   // cut too, not only a crash of the process; payments share their commits (group-commit.ts).
   db.pragma("synchronous = FULL");
   migrate(db);
+  // Gathers the statistics the query planner lacks (a database grown since its last start, or a
+  // new index), bounded in time however large the file is.
+  db.pragma("optimize = 0x10002");
   return db;
 }
 

@@ -95,10 +95,12 @@ export function createBillStore(db: Db, ledger: Ledger) {
     `SELECT ${paymentColumns} FROM bill_payments WHERE biller_id = ? AND bill_number = ?`,
   );
   const sameQuickPayment = db.prepare<[number, string, string, number, string], PaymentRecord>(
-    `SELECT ${paymentColumns} FROM bill_payments
+    // Named, since the unique index on fetch_txn_id looks cheaper for IS NULL than it is: it
+    // holds every agent's quick payments under that one key.
+    `SELECT ${paymentColumns} FROM bill_payments INDEXED BY bill_payments_quick_repeats
       WHERE user_id = ? AND biller_id = ? AND customer_params = ? AND amount_paise = ?
         AND fetch_txn_id IS NULL AND created_at >= ?
-      ORDER BY id DESC LIMIT 1`,
+      ORDER BY created_at DESC, id DESC LIMIT 1`,
   );
 
   /** Debits amount plus fee from the agent's wallet and records the payment, or neither. */
