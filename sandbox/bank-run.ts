@@ -311,18 +311,20 @@ export function audit(dbPath: string, acknowledged: readonly Acknowledged[]): Ba
       [
         "bill payments without their postings",
         `SELECT COUNT(*) AS n FROM bill_payments b
-          WHERE NOT EXISTS (SELECT 1 FROM ledger_txns t JOIN postings p ON p.txn_id = t.id
-                             WHERE t.id = b.ledger_txn_id AND t.kind = 'bill-payment'
-                               AND t.reference = b.txn_id AND p.account = 'wallet:' || b.user_id
-                               AND p.amount_paise = -b.total_paise)`,
+          WHERE (SELECT COALESCE(SUM(p.amount_paise), 0) FROM ledger_txns t
+                   JOIN postings p ON p.txn_id = t.id
+                  WHERE t.id = b.ledger_txn_id AND t.kind = 'bill-payment'
+                    AND t.reference = b.txn_id AND p.account = 'wallet:' || b.user_id)
+                != -b.total_paise`,
       ],
       [
         "successful recharges without their postings",
         `SELECT COUNT(*) AS n FROM recharges r
-          WHERE r.status = 'SUCCESS' AND NOT EXISTS (
-            SELECT 1 FROM ledger_txns t JOIN postings p ON p.txn_id = t.id
+          WHERE r.status = 'SUCCESS' AND (
+            SELECT COALESCE(SUM(p.amount_paise), 0) FROM ledger_txns t
+              JOIN postings p ON p.txn_id = t.id
              WHERE t.id = r.ledger_txn_id AND t.kind = 'recharge'
-               AND p.account = 'wallet:' || r.user_id AND p.amount_paise = -r.cost_paise)`,
+               AND p.account = 'wallet:' || r.user_id) != -r.cost_paise`,
       ],
       [
         "refused recharges with postings",

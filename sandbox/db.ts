@@ -33,6 +33,19 @@ export function openDatabase(path: string): Db {
   return db;
 }
 
+/**
+ * `work` as one unit: inside the caller's transaction when one is open (a failure then fails the
+ * caller's unit as a whole, so no caller may catch it and carry on), else in a transaction of its
+ * own. Spares a savepoint where the caller's unit already has one.
+ */
+export function asOneUnit<Args extends unknown[], Result>(
+  db: Db,
+  work: (...args: Args) => Result,
+): (...args: Args) => Result {
+  const alone = db.transaction(work);
+  return (...args) => (db.inTransaction ? work(...args) : alone(...args));
+}
+
 function migrate(db: Db): void {
   db.exec("CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY)");
   const applied = new Set(

@@ -284,13 +284,18 @@ const newestOnly = (sql: string, plan: PlanStep[]) =>
   /ORDER BY (?:\w+\.)?id DESC LIMIT 1\s*$/i.test(sql) &&
   !plan.some(({ detail }) => detail.startsWith("USE TEMP B-TREE"));
 
+/** A range read for its one row at the end: ordered by the range's column, limited to one. */
+const endOfRange = (sql: string, column: string) =>
+  new RegExp(String.raw`ORDER BY (?:\w+\.)?${column} DESC[^()]*LIMIT 1\b`, "i").test(sql);
+
 /** What is wrong with one plan: each step that reads rows no key of the request bounds. */
 function unboundedReads(sql: string, plan: PlanStep[]): string[] {
   const faults: string[] = [];
   const own = ownRows(sql);
   for (const { detail } of plan) {
     const scan = /^SCAN (\w+)/.exec(detail);
-    if (scan && !detail.startsWith("SCAN CONSTANT ROW") && !/^SCAN \(subquery/.test(detail)) {
+    const ownValues = /^SCAN (CONSTANT ROW|\d+-ROW VALUES CLAUSE|\(subquery)/.test(detail);
+    if (scan && !ownValues) {
       const table = scan[1] ?? "";
       if (!(table in fixedTables || own.has(table) || newestOnly(sql, plan))) faults.push(detail);
       continue;
@@ -304,9 +309,9 @@ function unboundedReads(sql: string, plan: PlanStep[]): string[] {
       continue;
     }
     if (term.table in fixedTables) continue;
-    if (term.operator !== "=" && term.operator !== " IN ")
-      faults.push(`${detail}: a range, not a key`);
-    else if (!boundByKey(sql, term.column))
+    if (term.operator !== "=" && term.operator !== " IN ") {
+      if (!endOfRange(sql, term.column)) faults.push(`${detail}: a range, not a key`);
+    } else if (!boundByKey(sql, term.column))
       faults.push(`${detail}: ${term.column} is no key of the request`);
   }
   return faults;
@@ -369,6 +374,11 @@ describe("the plan check itself", () => {
       ],
     ],
     ["one key of the request", "SELECT * FROM bill_payments WHERE txn_id = ?", []],
+    [
+      "the one row at a range's end",
+      "SELECT id FROM ledger_txns WHERE created_at < ? ORDER BY created_at DESC, id DESC LIMIT 1",
+      [],
+    ],
     [
       "a range with no key",
       "SELECT * FROM ledger_txns WHERE id > ?",

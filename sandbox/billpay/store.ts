@@ -1,4 +1,4 @@
-import type { Db } from "../db.ts";
+import { asOneUnit, type Db } from "../db.ts";
 import { billersAccount, commissionAccount, type Ledger, walletAccount } from "../ledger.ts";
 
 export interface FetchRecord {
@@ -104,13 +104,20 @@ export function createBillStore(db: Db, ledger: Ledger) {
   );
 
   /** Debits amount plus fee from the agent's wallet and records the payment, or neither. */
-  const recordPayment = db.transaction((draft: PaymentDraft): PaymentRecord => {
+  const recordPayment = asOneUnit(db, (draft: PaymentDraft): PaymentRecord => {
     const totalPaise = draft.amountPaise + draft.feePaise;
+    // The bill, then its fee: two lines of the wallet's statement.
+    const wallet = walletAccount(draft.userId);
     const legs = [
-      { account: walletAccount(draft.userId), amountPaise: -totalPaise },
+      { account: wallet, amountPaise: -draft.amountPaise },
       { account: billersAccount, amountPaise: draft.amountPaise },
     ];
-    if (draft.feePaise > 0) legs.push({ account: commissionAccount, amountPaise: draft.feePaise });
+    if (draft.feePaise > 0) {
+      legs.push(
+        { account: wallet, amountPaise: -draft.feePaise },
+        { account: commissionAccount, amountPaise: draft.feePaise },
+      );
+    }
     const ledgerTxnId = ledger.post("bill-payment", draft.txnId, legs);
     const id = Number(insertPayment.run({ ...draft, totalPaise, ledgerTxnId }).lastInsertRowid);
     const record = paymentById.get(id);

@@ -1,5 +1,5 @@
 import { randomBytes } from "node:crypto";
-import type { Db } from "../db.ts";
+import { asOneUnit, type Db } from "../db.ts";
 import {
   commissionAccount,
   InsufficientBalance,
@@ -69,9 +69,13 @@ export function createBooking(db: Db, ledger: Ledger) {
     };
   }
 
-  const book = db.transaction((userId: number, recharge: CheckedRecharge, message: string) => {
+  const book = asOneUnit(db, (userId: number, recharge: CheckedRecharge, message: string) => {
     const { operator, amountPaise } = recharge;
     const cost = costOf(recharge);
+    // Refused before the row is written, so that a refusal leaves nothing to take back.
+    if (ledger.balancePaise(walletAccount(userId)) < cost) {
+      throw new InsufficientBalance(walletAccount(userId));
+    }
     const ref = operatorRef();
     const rowId = Number(
       insertRow.run({
@@ -88,11 +92,19 @@ export function createBooking(db: Db, ledger: Ledger) {
         operatorRef: ref,
       }).lastInsertRowid,
     );
-    const txn = ledger.post("recharge", txnIdOf(rowId), [
-      { account: walletAccount(userId), amountPaise: -cost },
+    // The wallet pays the amount, then earns the commission: two lines of its statement.
+    const wallet = walletAccount(userId);
+    const legs = [
+      { account: wallet, amountPaise: -amountPaise },
       { account: operatorsAccount, amountPaise: amountPaise },
-      { account: commissionAccount, amountPaise: cost - amountPaise },
-    ]);
+    ];
+    if (amountPaise > cost) {
+      legs.push(
+        { account: commissionAccount, amountPaise: cost - amountPaise },
+        { account: wallet, amountPaise: amountPaise - cost },
+      );
+    }
+    const txn = ledger.post("recharge", txnIdOf(rowId), legs);
     linkTxn.run(txn, rowId);
     return { rowId, cost, ref };
   });
