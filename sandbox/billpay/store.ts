@@ -73,14 +73,15 @@ export function createBillStore(db: Db, ledger: Ledger) {
        amount_paise AS amountPaise, biller_response AS billerResponse
      FROM bill_fetches WHERE txn_id = ?`,
   );
-  const insertPayment = db.prepare(
+  const insertPayment = db.prepare<[Record<string, unknown>], PaymentRecord>(
     `INSERT INTO bill_payments (txn_id, approval_ref_no, user_id, biller_id, biller_name, category,
        fetch_txn_id, customer_params, customer_name, payee_mobile, bill_number, bill_date,
        bill_period, due_date, amount_paise, fee_paise, total_paise, pay_type, payment_mode,
        channel, ledger_txn_id)
      VALUES (@txnId, @approvalRefNo, @userId, @billerId, @billerName, @category, @fetchTxnId,
        @customerParams, @customerName, @payeeMobile, @billNumber, @billDate, @billPeriod, @dueDate,
-       @amountPaise, @feePaise, @totalPaise, @payType, @paymentMode, @channel, @ledgerTxnId)`,
+       @amountPaise, @feePaise, @totalPaise, @payType, @paymentMode, @channel, @ledgerTxnId)
+     RETURNING ${paymentColumns}`,
   );
   const paymentById = db.prepare<[number], PaymentRecord>(
     `SELECT ${paymentColumns} FROM bill_payments WHERE id = ?`,
@@ -119,9 +120,8 @@ export function createBillStore(db: Db, ledger: Ledger) {
       );
     }
     const ledgerTxnId = ledger.post("bill-payment", draft.txnId, legs);
-    const id = Number(insertPayment.run({ ...draft, totalPaise, ledgerTxnId }).lastInsertRowid);
-    const record = paymentById.get(id);
-    if (!record) throw new Error("payment row vanished inside its own transaction");
+    const record = insertPayment.get({ ...draft, totalPaise, ledgerTxnId });
+    if (!record) throw new Error("a payment row was written but not returned");
     return record;
   });
 
