@@ -24,7 +24,8 @@ export function openDatabase(path: string): Db {
   db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   // Every commit reaches the disk before it is answered, so an answered payment survives a power
-  // cut too, not only a crash of the process; payments share their commits (group-commit.ts).
+  // cut too, not only a crash of the process; payments share their commits and wait for the disk
+  // off the event loop (group-commit.ts).
   db.pragma("synchronous = FULL");
   migrate(db);
   // Gathers the statistics the query planner lacks (a database grown since its last start, or a
