@@ -61,8 +61,9 @@ ALTER TABLE postings_converted RENAME TO postings;
 DROP TABLE account_balances;
 DROP TABLE wallet_statement;
 
--- An account's newest posting, and its postings of one transaction.
-CREATE INDEX postings_by_account ON postings (account, txn_id);
+-- An account's newest posting, and its postings of one transaction; the balance in the index, so
+-- reading it is one seek.
+CREATE INDEX postings_by_account ON postings (account, txn_id, id, balance_after_paise);
 -- The newest transaction before a moment: the balance a row that moved no money shows.
 CREATE INDEX ledger_txns_by_time ON ledger_txns (created_at);
 
