@@ -212,6 +212,13 @@ async function agentsDay() {
     bene: id(retailer),
   });
   expect(asked.status).toBe("SUCCESS");
+  const waiting = await call("GET /restapp/requests", distributor, {});
+  const requestId = String((waiting.requests as { requestId: number }[])[0]?.requestId ?? "");
+  const approved = await call("POST /restapp/requests/act", distributor, {
+    requestId,
+    decision: "approve",
+  });
+  expect(approved.status).toBe("SUCCESS");
   const page = await call("POST reports", retailer, {
     fromDate: today(),
     toDate: today(),
@@ -329,8 +336,8 @@ afterAll(() => sandbox.close());
 describe("the statements that the interface's requests run", () => {
   test("every endpoint of the interface was driven", () => {
     const endpoints = sandbox.routes
-      .filter(({ url, method }) => url.startsWith(api) && method !== "HEAD")
-      .map(({ method, url }) => `${method} ${url.slice(api.length)}`);
+      .filter(({ url, method }) => url.startsWith("/restapp/") && method !== "HEAD")
+      .map(({ method, url }) => `${method} ${url.startsWith(api) ? url.slice(api.length) : url}`);
     expect(endpoints.filter((route) => !driven.has(route))).toEqual([]);
   });
 

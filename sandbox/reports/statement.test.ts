@@ -102,9 +102,10 @@ describe("the wallet statement", () => {
     const path = join(dir, "older.db");
     const older = olderDatabase(path, "090");
     // The ledger as it posted before: one wallet leg per transaction, the balances by triggers.
-    // Its rows name no users or billers, which this conversion does not read.
-    older.pragma("foreign_keys = OFF");
     older.exec(`
+      INSERT INTO users (id, login_id, name, user_type, mobile, agent_id, password_hash) VALUES
+        (901, 'alice', 'Alice', 'RETAILER', '9000000901', 'A901', 'x'),
+        (902, 'bob', 'Bob', 'RETAILER', '9000000902', 'A902', 'x');
       INSERT INTO ledger_txns (id, kind, reference) VALUES
         (1, 'funding', 'opening'), (2, 'recharge', 'RC00000001'), (3, 'bill-payment', 'BP1'),
         (4, 'transfer', 'from alice to bob');
@@ -118,7 +119,7 @@ describe("the wallet statement", () => {
       INSERT INTO bill_payments (txn_id, approval_ref_no, user_id, biller_id, biller_name, category,
         customer_params, customer_name, payee_mobile, amount_paise, fee_paise, total_paise, pay_type,
         payment_mode, channel, ledger_txn_id)
-        VALUES ('BP1', 'A1', 901, 'B', 'Biller', 'WATER', '{}', 'C', '9123456780', 2000, 500, 2500,
+        VALUES ('BP1', 'A1', 901, 'JALNM0000UPW01', 'Jal Nigam', 'WATER', '{}', 'C', '9123456780', 2000, 500, 2500,
         'Q', 'Cash', 'AGT', 3);
     `);
     const oldBalances = older
