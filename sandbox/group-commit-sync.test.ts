@@ -11,7 +11,7 @@ import { createGroupCommit, type GroupCommit } from "./group-commit.ts";
 const syncs = vi.hoisted(() => [] as ((error: Error | null) => void)[]);
 vi.mock("node:fs", async (original) => ({
   ...(await original<typeof import("node:fs")>()),
-  fsync: (_file: number, done: (error: Error | null) => void) => syncs.push(done),
+  fdatasync: (_file: number, done: (error: Error | null) => void) => syncs.push(done),
 }));
 
 const dir = mkdtempSync(join(tmpdir(), "group-commit-sync-test-"));

@@ -3,7 +3,7 @@
 // payment is a durable one. A commit costs the same for one payment as for fifty. The wait for
 // the disk happens on a thread of the pool, not on the event loop, so the next group's requests
 // are read and run while the last group's log is synced.
-import { closeSync, fsync, openSync } from "node:fs";
+import { closeSync, fdatasync, openSync } from "node:fs";
 import type { Db } from "./db.ts";
 
 export interface GroupCommit {
@@ -51,7 +51,7 @@ function writeAheadLog(db: Db) {
         done(error as Error);
         return;
       }
-      fsync(file, done);
+      fdatasync(file, done);
     },
     close(): void {
       if (file !== null) closeSync(file);
