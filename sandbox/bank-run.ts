@@ -196,10 +196,15 @@ function quickPayment(client: Client, amountRupees: number) {
   };
 }
 
-/** The operations of one client until the deadline; what it saw goes into the counts. */
+/** When a bank run ends; moved on by the time its restarts take. */
+interface Run {
+  deadline: number;
+}
+
+/** The operations of one client until the run ends; what it saw goes into the counts. */
 async function runClient(
   client: Client,
-  deadline: number,
+  run: Run,
   counts: BankCounts,
   acknowledged: Acknowledged[],
 ) {
@@ -222,7 +227,7 @@ async function runClient(
       } else counts.refused += 1;
     }
   };
-  while (Date.now() < deadline) {
+  while (Date.now() < run.deadline) {
     if (!client.cookie && !(await client.signIn())) {
       await sleep(50);
       continue;
@@ -380,23 +385,26 @@ export async function bankRun(options: BankRunOptions): Promise<BankCounts & Ban
     kills: 0,
   };
   const acknowledged: Acknowledged[] = [];
-  const deadline = Date.now() + options.seconds * 1000;
+  const run: Run = { deadline: Date.now() + options.seconds * 1000 };
   const clients = Array.from(
     { length: options.clients },
     (_, i) => new Client(base, demoLoginIds[i % demoLoginIds.length] ?? "admin"),
   );
   const killer = (async () => {
-    while (Date.now() < deadline - options.killEveryMs[0]) {
+    while (Date.now() < run.deadline - options.killEveryMs[0]) {
       await sleep(between(...options.killEveryMs));
       await kill(child);
       counts.kills += 1;
+      // The run is the time the sandbox is up: a restart slowed by a busy machine adds to it.
+      const down = Date.now();
       child = await startSandbox(options.dir, port);
+      run.deadline += Date.now() - down;
     }
   })();
   try {
     await Promise.all([
       killer,
-      ...clients.map((client) => runClient(client, deadline, counts, acknowledged)),
+      ...clients.map((client) => runClient(client, run, counts, acknowledged)),
     ]);
   } finally {
     await kill(child);
