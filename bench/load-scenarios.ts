@@ -22,14 +22,16 @@ export interface Call {
 export interface Scenario {
   /** `empty`: a bare Fastify app; `sandbox`: the sandbox with its bench users. */
   target: "empty" | "sandbox";
-  /** The `count`th call of a client (from 0); calls that must differ from each other use it. */
+  /** A call of a client; `count` differs for every call of it, so calls that must differ can. */
   call(client: Client, count: number): Call;
 }
 
 const api = "/restapp/rest/api/";
-// Every call is sent as the app's pages send it, which is what the sandbox asks of a request
-// that changes something.
+// As the app's own pages send their requests, which the same-origin guard looks for.
 const form = { ...fromAppPages, "content-type": "application/x-www-form-urlencoded" };
+/** A number of its own for each call of a client: repeated payments are refused as repeats. */
+const numberOf = (prefix: string, userId: number, count: number) =>
+  `${prefix}${String((userId * 1_000_003 + count) % 1e9).padStart(9, "0")}`;
 const answered = (status: number) => status === 200;
 const emptyRoute = (path: string): Call => ({ method: "GET", path, headers: {}, done: answered });
 
@@ -68,8 +70,7 @@ export const scenarios = {
       headers: { ...form, cookie },
       body: new URLSearchParams({
         serviceType: "MR",
-        // Another number each time: the same recharge again is refused for a while.
-        mobile: `9${String((userId * 1_000_003 + count) % 1e9).padStart(9, "0")}`,
+        mobile: numberOf("9", userId, count),
         operator: "AT",
         circle: "Delhi NCR",
         jricircle: "",
@@ -85,7 +86,7 @@ export const scenarios = {
   "bill payment": {
     target: "sandbox",
     call: ({ userId, cookie }, count) => {
-      const mobile = `7${String((userId * 1_000_003 + count) % 1e9).padStart(9, "0")}`;
+      const mobile = numberOf("7", userId, count);
       const query = new URLSearchParams({
         "Mobile Number": mobile,
         payeeMobile: mobile,
