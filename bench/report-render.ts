@@ -1,6 +1,7 @@
-// A page of 500 report rows on a phone profile (6x CPU slow-down), from the moment its answer has
-// arrived: to the next frame drawn after the first rows are in the list, to the last row in the
-// list, and the longest frame in between. Run after `npm run build`.
+// A page of 500 report rows on a phone profile (6x CPU slow-down): from the tap on "Search", and
+// from the moment its answer has arrived, to the next frame drawn after the first rows are in the
+// list and to the last row in the list; and the longest frame in between. Run after
+// `npm run build`.
 import { type Browser, chromium, devices, type Page } from "@playwright/test";
 import { dayStartIso, serviceDay } from "../sandbox/service-days.ts";
 import { signIn, testApp, testPassword } from "../sandbox/testing.ts";
@@ -15,6 +16,10 @@ const goalMs = 100;
 const loginId = "retailer1";
 
 interface Times {
+  /** From the tap on "Search" to the next frame drawn after the first rows went into the list. */
+  searchToFirst: number;
+  /** From the tap on "Search" to the last row in the list. */
+  searchToAll: number;
   /** From the answer to the next frame drawn after the first rows went into the list. */
   firstFrame: number;
   /** The same from the moment the app begins to read the answer, once its thread is free. */
@@ -32,7 +37,14 @@ interface TaskScheduler {
 
 /** Notes when rows arrive in the list, the frame after the first ones, and the long frames. */
 function watchReportList(rows: number): void {
-  const marks = { read: 0, appended: 0, frame: 0, complete: 0, frames: [] as [number, number][] };
+  const marks = {
+    searched: 0,
+    read: 0,
+    appended: 0,
+    frame: 0,
+    complete: 0,
+    frames: [] as [number, number][],
+  };
   Reflect.set(window, "reportMarks", marks);
   // The page's one large JSON text is the report's answer; its reading starts the app's part.
   const parse = JSON.parse;
@@ -69,6 +81,7 @@ function watchReportList(rows: number): void {
 /** The times of the latest report answer, once its rows are all in and its first frame drawn. */
 function latestTimes(): Times | null {
   const marks = Reflect.get(window, "reportMarks") as {
+    searched: number;
     read: number;
     frame: number;
     complete: number;
@@ -86,6 +99,8 @@ function latestTimes(): Times | null {
     ([start, length]) => start + length > answered && start < marks.complete,
   );
   return {
+    searchToFirst: marks.frame - marks.searched,
+    searchToAll: marks.complete - marks.searched,
     firstFrame: marks.frame - answered,
     firstFrameFromRead: marks.frame - marks.read,
     allRows: marks.complete - answered,
@@ -104,6 +119,7 @@ async function search(page: Page): Promise<Times> {
   await page.evaluate(() => {
     const marks = Reflect.get(window, "reportMarks") as object;
     Object.assign(marks, { read: 0, appended: 0, frame: 0, complete: 0, frames: [] });
+    Object.assign(marks, { searched: performance.now() });
     document.querySelector<HTMLButtonElement>(".reportSearch")?.click();
   });
   return renderedTimes(page);
@@ -179,14 +195,18 @@ console.log(
 printTable(
   ["", "p50", "p90", "max"],
   [
+    row('first search: "Search" to the first rows drawn', firsts, "searchToFirst"),
+    row('first search: "Search" to all rows in the list', firsts, "searchToAll"),
     row("first search: next frame, first rows drawn", firsts, "firstFrame"),
     row("first search: the same, from reading the answer", firsts, "firstFrameFromRead"),
     row("first search: all rows in the list", firsts, "allRows"),
     row("first search: longest frame meanwhile", firsts, "longestFrame"),
+    row('next search: "Search" to the first rows drawn', agains, "searchToFirst"),
+    row('next search: "Search" to all rows in the list', agains, "searchToAll"),
     row("next search: next frame, first rows drawn", agains, "firstFrame"),
     row("next search: the same, from reading the answer", agains, "firstFrameFromRead"),
     row("next search: all rows in the list", agains, "allRows"),
     row("next search: longest frame meanwhile", agains, "longestFrame"),
   ],
 );
-console.log(`Goal: the next frame drawn at most ${goalMs} ms after the answer.`);
+console.log(`Goal: the first rows drawn at most ${goalMs} ms after "Search", at p90.`);

@@ -1,12 +1,13 @@
 import { wireArrows } from "../app/paging.ts";
+import { reportDatesPass } from "../app/report-dates.ts";
 import { byId } from "../platform/dom.ts";
 import { backward, forward, reports } from "./report.ts";
 
-/** The report form's go control runs the list operation for page 1; the arrows page. */
+/** The report form's go control checks the dates and runs the list operation for page 1. */
 export function wireReportScreen(): void {
   byId("form", HTMLFormElement).addEventListener("submit", (event) => {
     event.preventDefault();
-    reports();
+    if (reportDatesPass()) reports();
   });
   wireArrows(forward, backward);
 }

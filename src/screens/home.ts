@@ -1,6 +1,7 @@
 import { runMenuItem } from "../app/menu-actions.ts";
 import { startScreen } from "../app/start-screen.ts";
 import { byId } from "../platform/dom.ts";
+import { fetchRecentTransactions, watchRecentTransactions } from "../reports/recent.ts";
 import { HideHowItem } from "../session/role.ts";
 
 // The home items act like their side menu items (Bill Pay and Quick Bill Pay set the bill mode).
@@ -17,6 +18,7 @@ function wireHome(): void {
   wireHomeItems();
   // At content ready, so that no item the user may not see stays on screen until the full load.
   HideHowItem();
+  watchRecentTransactions();
 }
 
-startScreen({ wire: wireHome });
+startScreen({ wire: wireHome, loadAction: () => fetchRecentTransactions() });
