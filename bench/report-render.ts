@@ -44,6 +44,11 @@ function watchReportList(rows: number): void {
     frame: 0,
     complete: 0,
     frames: [] as [number, number][],
+    /** Called once the first rows' frame is drawn and every row is in: nothing polls the page. */
+    done: undefined as (() => void) | undefined,
+  };
+  const doneWhenMeasured = () => {
+    if (marks.frame && marks.complete) marks.done?.();
   };
   Reflect.set(window, "reportMarks", marks);
   // The page's one large JSON text is the report's answer; its reading starts the app's part.
@@ -66,7 +71,10 @@ function watchReportList(rows: number): void {
         // A task of the highest priority, queued in the frame, runs as soon as that frame is drawn.
         requestAnimationFrame(() => {
           void (window as unknown as { scheduler: TaskScheduler }).scheduler.postTask(
-            () => (marks.frame = performance.now()),
+            () => {
+              marks.frame = performance.now();
+              doneWhenMeasured();
+            },
             {
               priority: "user-blocking",
             },
@@ -74,6 +82,7 @@ function watchReportList(rows: number): void {
         });
       }
       if (count >= rows && !marks.complete) marks.complete = performance.now();
+      doneWhenMeasured();
     }).observe(list, { childList: true });
   });
 }
@@ -108,21 +117,22 @@ function latestTimes(): Times | null {
   };
 }
 
-async function renderedTimes(page: Page): Promise<Times> {
-  const times = await page.waitForFunction(latestTimes, undefined, { timeout: 60_000 });
-  return (await times.jsonValue()) as Times;
-}
-
 /** Presses "Search" on the settled screen and answers the times of the page it brings. */
 async function search(page: Page): Promise<Times> {
   await page.waitForTimeout(1_000);
-  await page.evaluate(() => {
-    const marks = Reflect.get(window, "reportMarks") as object;
-    Object.assign(marks, { read: 0, appended: 0, frame: 0, complete: 0, frames: [] });
-    Object.assign(marks, { searched: performance.now() });
-    document.querySelector<HTMLButtonElement>(".reportSearch")?.click();
-  });
-  return renderedTimes(page);
+  // One evaluation that settles when the page says so: polling it would load the thread measured.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const marks = Reflect.get(window, "reportMarks") as object;
+        Object.assign(marks, { read: 0, appended: 0, frame: 0, complete: 0, frames: [] });
+        Object.assign(marks, { done: resolve, searched: performance.now() });
+        document.querySelector<HTMLButtonElement>(".reportSearch")?.click();
+      }),
+  );
+  const times = await page.evaluate(latestTimes);
+  if (!times) throw new Error("the report's answer left no resource timing");
+  return times;
 }
 
 /**
