@@ -36,6 +36,8 @@ interface TaskScheduler {
 }
 
 /** Notes when rows arrive in the list, the frame after the first ones, and the long frames. */
+// Runs in the page as an init script: no named inner functions, which the loader would wrap in a
+// helper that the page does not have.
 function watchReportList(rows: number): void {
   const marks = {
     searched: 0,
@@ -46,9 +48,6 @@ function watchReportList(rows: number): void {
     frames: [] as [number, number][],
     /** Called once the first rows' frame is drawn and every row is in: nothing polls the page. */
     done: undefined as (() => void) | undefined,
-  };
-  const doneWhenMeasured = () => {
-    if (marks.frame && marks.complete) marks.done?.();
   };
   Reflect.set(window, "reportMarks", marks);
   // The page's one large JSON text is the report's answer; its reading starts the app's part.
@@ -62,9 +61,12 @@ function watchReportList(rows: number): void {
   }).observe({ type: "long-animation-frame", buffered: true });
   document.addEventListener("DOMContentLoaded", () => {
     const list = document.getElementById("reportItems");
-    if (!list) return;
+    if (!list?.parentElement) return;
+    // A new page may come in a list of its own, put where the one before was.
     new MutationObserver(() => {
-      const count = list.children.length;
+      const shown = document.getElementById("reportItems");
+      if (!shown || shown === Reflect.get(marks, "stale")) return;
+      const count = shown.children.length;
       if (count === 0) return;
       if (!marks.appended) {
         marks.appended = performance.now();
@@ -73,7 +75,7 @@ function watchReportList(rows: number): void {
           void (window as unknown as { scheduler: TaskScheduler }).scheduler.postTask(
             () => {
               marks.frame = performance.now();
-              doneWhenMeasured();
+              if (marks.complete) marks.done?.();
             },
             {
               priority: "user-blocking",
@@ -82,8 +84,8 @@ function watchReportList(rows: number): void {
         });
       }
       if (count >= rows && !marks.complete) marks.complete = performance.now();
-      doneWhenMeasured();
-    }).observe(list, { childList: true });
+      if (marks.frame && marks.complete) marks.done?.();
+    }).observe(list.parentElement, { childList: true, subtree: true });
   });
 }
 
@@ -126,7 +128,10 @@ async function search(page: Page): Promise<Times> {
       new Promise<void>((resolve) => {
         const marks = Reflect.get(window, "reportMarks") as object;
         Object.assign(marks, { read: 0, appended: 0, frame: 0, complete: 0, frames: [] });
-        Object.assign(marks, { done: resolve, searched: performance.now() });
+        // The rows shown before, which stay until the new ones replace them.
+        const shown = document.getElementById("reportItems");
+        const stale = shown?.children.length ? shown : null;
+        Object.assign(marks, { stale, done: resolve, searched: performance.now() });
         document.querySelector<HTMLButtonElement>(".reportSearch")?.click();
       }),
   );

@@ -102,16 +102,22 @@ describe("the list operation", () => {
     serve(() => page("1", "OLD"));
     list();
     await vi.waitFor(() => expect(items()).toEqual(["OLD"]));
+    const lists = document.getElementsByTagName("ul").length;
     const service = serve(() => page("1", "NEW1", "NEW2"));
     const seen: string[][] = [];
-    new MutationObserver(() => seen.push(items())).observe(byId("reportItems"), {
+    new MutationObserver(() => seen.push(items())).observe(document.body, {
       childList: true,
+      subtree: true,
     });
     list();
     expect(items()).toEqual(["OLD"]);
     await service.settled();
-    expect(seen).toEqual([["NEW1", "NEW2"]]);
     expect(items()).toEqual(["NEW1", "NEW2"]);
+    // The list before leaves the page once the new one shows.
+    await vi.waitFor(() => expect(document.getElementsByTagName("ul")).toHaveLength(lists));
+    // Never an empty list, nor a mix of the two pages, at any moment in between.
+    const states = new Set(seen.map((shown) => shown.join()));
+    expect([...states].filter((state) => state !== "OLD" && state !== "NEW1,NEW2")).toEqual([]);
   });
 
   test("an answer that a later run overtook is not shown", async () => {

@@ -19,12 +19,13 @@ const pageOfClass = "pageOf";
 const noData = "There is no data to display.";
 
 /**
- * A page of up to this many entries is drawn at once. A longer one draws a screenful first and
- * the rest in later turns, so that it shows without waiting for hundreds of entries and the
- * screen stays live meanwhile.
+ * A page of up to this many entries is drawn at once. A longer one draws what a phone's screen
+ * shows below the filter first (about three entries at 740 px; their layout is most of the cost
+ * of that first frame) and the rest in later turns, so that it shows without waiting for
+ * hundreds of entries and the screen stays live meanwhile.
  */
 export const entriesAtOnce = 25;
-export const firstOfLongPage = 10;
+export const firstOfLongPage = 4;
 const entriesPerTurn = 50;
 /** Counts the runs of the list operation, so that a new run stops the turns of the one before. */
 let listRuns = 0;
@@ -75,18 +76,38 @@ function showPage(report: PagedReport, json: unknown, page: number): void {
 }
 
 /**
+ * Puts a list with these entries in the place of the one shown, in one step. Taking hundreds of
+ * entries out of the page is most of the cost of showing the next page, so the list before is
+ * only hidden now, and leaves the page in a later turn.
+ */
+function replaceList(entries: readonly Node[]): HTMLElement {
+  const shown = byId(listId);
+  if (!shown.hasChildNodes()) {
+    shown.append(...entries);
+    return shown;
+  }
+  const fresh = shown.cloneNode(false) as HTMLElement;
+  fresh.append(...entries);
+  shown.style.display = "none";
+  shown.removeAttribute("id");
+  shown.before(fresh);
+  setTimeout(() => shown.remove());
+  return fresh;
+}
+
+/**
  * Replaces the list with one entry per record, in order, in one step: the first ones now, the
  * others appended in later turns.
  */
 function drawInTurns(report: PagedReport, records: readonly unknown[]): void {
   const run = listRuns;
-  const list = byId(listId);
+  let list: HTMLElement | undefined;
   const drawFrom = (start: number, count: number) => {
     if (run !== listRuns) return;
     const end = Math.min(records.length, start + count);
     const entries = records.slice(start, end).map((record) => report.entry(answerFields(record)));
-    if (start === 0) list.replaceChildren(...entries);
-    else list.append(...entries);
+    if (list) list.append(...entries);
+    else list = replaceList(entries);
     if (end >= records.length) return;
     // Each turn waits for the frame that shows the entries before it.
     requestAnimationFrame(() => setTimeout(() => guarded(() => drawFrom(end, entriesPerTurn))));

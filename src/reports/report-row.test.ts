@@ -41,7 +41,7 @@ const moment = { txnDate: "05/01/2026", txnTime: "10:15:00" };
 const money = { amount: "199.00", currentBalance: "306.97" };
 const top = [
   ["Txn ID - **RC1**", "Opt ID - **OP1**"],
-  ["**Amont** Rs. 199.00", "**Balance** Rs. 306.97"],
+  ["**Amont** Rs.\u00a0199.00", "**Balance** Rs.\u00a0306.97"],
 ];
 const service = (fields: Record<string, unknown>) => ({
   txnNo: "RC1",
@@ -66,10 +66,10 @@ describe("service rows", () => {
     ["WBP", undefined, "Water Bill Payemnt", "(ok: Success)"],
     ["GBP", "x", "Gas Bill Payemnt", "(ok: Success)"],
     ["BBP", "x", "Broadband Bill Payemnt", "(ok: Success)"],
-    ["MR", "Mobile Comm", "Prepaid Mobile Comm", "Comm - **Rs. 5.97**"],
-    ["MR", "DTH Comm", "Prepaid Mobile Comm", "Comm - **Rs. 5.97**"],
-    ["DR", "DTH Comm", "DTH Comm", "Comm - **Rs. 5.97**"],
-    ["MBP", "Mobile Comm", "Postpaid Mobile Comm", "Comm - **Rs. 5.97**"],
+    ["MR", "Mobile Comm", "Prepaid Mobile Comm", "Comm - **Rs.\u00a05.97**"],
+    ["MR", "DTH Comm", "Prepaid Mobile Comm", "Comm - **Rs.\u00a05.97**"],
+    ["DR", "DTH Comm", "DTH Comm", "Comm - **Rs.\u00a05.97**"],
+    ["MBP", "Mobile Comm", "Postpaid Mobile Comm", "Comm - **Rs.\u00a05.97**"],
     ["EBP", "Electricity Comm", "Electricity Comm", "(ok: Success)"],
     ["GBP", "Gas Comm", "Gas Comm", "(ok: Success)"],
     ["WBP", "Water Comm", "Water Comm", "(ok: Success)"],
@@ -147,7 +147,7 @@ describe("wallet and plain rows", () => {
   });
   const walletTop = [
     ["Txn ID", "**WT7**"],
-    ["**Amont** Rs. 199.00", "**Balance** Rs. 306.97"],
+    ["**Amont** Rs.\u00a0199.00", "**Balance** Rs.\u00a0306.97"],
   ];
 
   test.each([
@@ -205,7 +205,7 @@ describe("wallet and plain rows", () => {
     expect(drawn({ txnNo: "T9", ...money, ...moment, ...fields })).toEqual([
       [
         ["Txn ID", "**T9**"],
-        ["**Amont** Rs. 199.00", "**Balance** Rs. 306.97"],
+        ["**Amont** Rs.\u00a0199.00", "**Balance** Rs.\u00a0306.97"],
       ],
     ]);
   });
@@ -235,8 +235,8 @@ describe("values from the service", () => {
     document.body.append(entry);
     expect(entry.querySelector("img")).toBeNull();
     expect(entry.textContent).toContain(naughty);
-    expect(entry.textContent).toContain("Amont Rs. 199");
-    expect(entry.textContent).toContain("Balance Rs. 306.5");
+    expect(entry.textContent).toContain("Amont Rs.\u00a0199");
+    expect(entry.textContent).toContain("Balance Rs.\u00a0306.5");
   });
 
   test("an amount the service left out stays empty, without Rs.", () => {

@@ -3,14 +3,16 @@ import { endpointUrl } from "../service/base-url.ts";
 import { encodeQuery } from "../service/form-encoding.ts";
 import { localStore } from "../session/stores.ts";
 import {
-  badgeSlot,
+  badgeLine,
   bold,
+  boldSlot,
   cloneFilled,
-  entryTemplate,
-  filledSlot,
+  type FilledRow,
   half,
   line,
   optionalLine,
+  type RowTemplate,
+  rowTemplate,
   slot,
 } from "./row-template.ts";
 import { rupeeText } from "./rupees.ts";
@@ -74,50 +76,43 @@ export function rowKind(record: ReportRecord): RowKind {
   return walletRemarks.has(field(record, "remarks")) ? "wallet" : "plain";
 }
 
-const moneyTop = () =>
-  [
-    line(bold("Amont"), " ", slot("amount", "span")),
-    line(bold("Balance"), " ", slot("currentBalance", "span")),
-  ] as const;
-const whenLines = () => [line(slot("txnDate", "span")), line(slot("txnTime", "span"))] as const;
-const numberTop = () => [line("Txn ID"), line(slot("txnNo"))] as const;
+const moneyTop = () => [
+  line(bold("Amont"), " ", slot("amount")),
+  line(bold("Balance"), " ", slot("currentBalance")),
+];
+const whenLines = () => [line(slot("txnDate")), line(slot("txnTime"))];
+const numberTop = () => [line("Txn ID"), line(boldSlot("txnNo"))];
 
-function serviceTemplate(first: HTMLElement): HTMLElement {
-  return entryTemplate(
-    half([line("Txn ID - ", slot("txnNo")), line("Opt ID - ", slot("optId"))], moneyTop()),
+function serviceTemplate(first: HTMLElement): RowTemplate {
+  return rowTemplate(
+    half([line("Txn ID - ", boldSlot("txnNo")), line("Opt ID - ", boldSlot("optId"))], moneyTop()),
     half(
-      [
-        line(slot("label", "span")),
-        line("Number - ", slot("serviceNo")),
-        line(slot("serviceName", "span")),
-      ],
+      [line(slot("label")), line("Number - ", boldSlot("serviceNo")), line(slot("serviceName"))],
       [first, ...whenLines()],
     ),
   );
 }
 
 function buildTemplates() {
-  const title = document.createElement("div");
+  const title = optionalLine(slot("direction"));
   title.className = "reportTitle";
-  title.setAttribute("data-optional", "");
-  title.append(slot("direction", "span"));
   return {
-    serviceBadge: serviceTemplate(badgeSlot()),
-    serviceComm: serviceTemplate(line("Comm - ", slot("comm"))),
-    wallet: entryTemplate(
+    serviceBadge: serviceTemplate(badgeLine()),
+    serviceComm: serviceTemplate(line("Comm - ", boldSlot("comm"))),
+    wallet: rowTemplate(
       title,
       half(numberTop(), moneyTop()),
       half(
         [
           line("Wallet"),
-          line("Raised By - ", slot("raisedBy")),
-          line(slot("txnType", "span")),
-          optionalLine("Date given - ", slot("givenDate")),
+          line("Raised By - ", boldSlot("raisedBy")),
+          line(slot("txnType")),
+          optionalLine("Date given - ", boldSlot("givenDate")),
         ],
-        [badgeSlot(), ...whenLines()],
+        [badgeLine(), ...whenLines()],
       ),
     ),
-    plain: entryTemplate(half(numberTop(), moneyTop())),
+    plain: rowTemplate(half(numberTop(), moneyTop())),
   };
 }
 
@@ -152,8 +147,8 @@ export function walletDirection(record: ReportRecord): string {
 }
 
 /** The transaction number as a link to its receipt document. */
-function linkToReceipt(entry: HTMLElement, txnNo: string): void {
-  const number = filledSlot(entry, "txnNo");
+function linkToReceipt(row: FilledRow, txnNo: string): void {
+  const number = row.slots.get("txnNo")?.parentElement;
   if (!number) return;
   const link = document.createElement("a");
   link.href = endpointUrl(`billReceipt?${encodeQuery([["txnNo", txnNo]])}`);
@@ -161,11 +156,11 @@ function linkToReceipt(entry: HTMLElement, txnNo: string): void {
   link.append(number);
 }
 
-function setBadge(entry: HTMLElement, [look, text]: [Badge, string]): void {
-  const badge = filledSlot(entry, "badge");
-  if (!badge) return;
-  badge.className = badgeClasses[look];
-  badge.textContent = text;
+function setBadge(row: FilledRow, [look, text]: [Badge, string]): void {
+  const badge = row.slots.get("badge");
+  if (!badge?.parentElement) return;
+  badge.parentElement.className = badgeClasses[look];
+  badge.nodeValue = text;
 }
 
 /** One report row: a clone of its kind's template, every value of the record as text. */
@@ -187,12 +182,12 @@ export function reportEntry(record: ReportRecord): HTMLElement {
         : commissionAmountRemarks.has(remarks)
           ? templates.serviceComm
           : templates.serviceBadge;
-  const entry = cloneFilled(template, value);
+  const row = cloneFilled(template, value);
   const status = field(record, "status");
-  if (kind === "service") setBadge(entry, serviceBadge(status));
-  if (kind === "wallet") setBadge(entry, walletBadge(status));
+  if (kind === "service") setBadge(row, serviceBadge(status));
+  if (kind === "wallet") setBadge(row, walletBadge(status));
   if (kind === "service" && field(record, "apiName") === bbps) {
-    linkToReceipt(entry, field(record, "txnNo"));
+    linkToReceipt(row, field(record, "txnNo"));
   }
-  return entry;
+  return row.entry;
 }

@@ -216,7 +216,13 @@ describe("the summary", () => {
     fetchStrategicReport();
     const sent = await sentTo(service, "strategic");
     expect([sent.method, sent.query.toString()]).toEqual(["GET", "userId=31"]);
-    expect(shown()).toEqual(["Rs. 199.00", "Rs. 300", "Rs. <b>499</b>", "Rs. 17.37", "Rs. 0.00"]);
+    expect(shown()).toEqual([
+      "Rs.\u00a0199.00",
+      "Rs.\u00a0300",
+      "Rs.\u00a0<b>499</b>",
+      "Rs.\u00a017.37",
+      "Rs.\u00a00.00",
+    ]);
   });
 
   test.each([

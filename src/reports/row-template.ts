@@ -1,16 +1,32 @@
 /**
  * A report row's markup is built once per kind and cloned for every record: one clone and a few
- * text writes per row, in place of some sixty element calls, which is what lets a page of
- * hundreds of rows show at once.
+ * text writes per row, in place of some sixty element calls, and no node that only holds a slot,
+ * which is what lets a page of hundreds of rows show, and go, at once.
  */
 
-/** The attribute that names the value a slot of a row shows. */
-const slotAttribute = "data-slot";
-/** Marks a line that is left out when its slot's value is empty. */
-const optionalAttribute = "data-optional";
+/** A kind of row's template, and where the text of each of its slots goes. */
+export interface RowTemplate {
+  entry: HTMLElement;
+  slots: readonly { name: string; path: readonly number[]; optional: boolean }[];
+}
 
-/** A part of a line: fixed text, or a slot filled per row. */
-export type Part = string | Node;
+/** Slots made since the last template was built, each the text node its value goes into. */
+let made: { name: string; text: Text }[] = [];
+const optionalLines = new WeakSet<Node>();
+
+/** A slot for the named value: plain text. */
+export function slot(name: string): Text {
+  const text = document.createTextNode("");
+  made.push({ name, text });
+  return text;
+}
+
+/** A slot for the named value, in bold. */
+export function boldSlot(name: string): HTMLElement {
+  const element = document.createElement("b");
+  element.append(slot(name));
+  return element;
+}
 
 export function bold(text: string): HTMLElement {
   const element = document.createElement("b");
@@ -18,25 +34,26 @@ export function bold(text: string): HTMLElement {
   return element;
 }
 
-/** A slot for the named value: bold, or plain text in a span. */
-export function slot(name: string, tag: "b" | "span" = "b"): HTMLElement {
-  const element = document.createElement(tag);
-  element.setAttribute(slotAttribute, name);
-  return element;
-}
-
 /** One line of an area: its parts side by side. */
-export function line(...parts: Part[]): HTMLElement {
+export function line(...parts: (string | Node)[]): HTMLElement {
   const element = document.createElement("div");
   element.append(...parts);
   return element;
 }
 
 /** A line that a row leaves out when the value of its slot is empty. */
-export function optionalLine(...parts: Part[]): HTMLElement {
+export function optionalLine(...parts: (string | Node)[]): HTMLElement {
   const element = line(...parts);
-  element.setAttribute(optionalAttribute, "");
+  optionalLines.add(element);
   return element;
+}
+
+/** A status badge whose look and text are set per row: its text is the slot `badge`. */
+export function badgeLine(): HTMLElement {
+  const badge = document.createElement("span");
+  badge.className = "badge";
+  badge.append(slot("badge"));
+  return line(badge);
 }
 
 function area(className: string, lines: readonly Node[]): HTMLElement {
@@ -54,30 +71,60 @@ export function half(left: readonly Node[], right: readonly Node[]): HTMLElement
   return element;
 }
 
-/** A status badge whose look and text are set per row. */
-export const badgeSlot = (): HTMLElement => line(slot("badge", "span"));
+function pathTo(node: Node, root: Node): number[] {
+  const path: number[] = [];
+  for (let at = node; at !== root && at.parentNode; at = at.parentNode) {
+    path.unshift(Array.prototype.indexOf.call(at.parentNode.childNodes, at));
+  }
+  return path;
+}
 
-/** The entry of a kind of row, as the template its rows are cloned from. */
-export function entryTemplate(...parts: readonly Node[]): HTMLElement {
+function lineOf(node: Node): Node | null {
+  return node.parentElement?.closest("div") ?? null;
+}
+
+/** The template of a kind of row from its parts, with the place of every slot made for it. */
+export function rowTemplate(...parts: readonly Node[]): RowTemplate {
   const entry = document.createElement("li");
   entry.className = "reportEntry";
   entry.append(...parts);
-  return entry;
+  const slots = made
+    .filter(({ text }) => entry.contains(text))
+    .map(({ name, text }) => {
+      const owner = lineOf(text);
+      return { name, path: pathTo(text, entry), optional: !!owner && optionalLines.has(owner) };
+    });
+  made = made.filter(({ text }) => !entry.contains(text));
+  return { entry, slots };
+}
+
+function nodeAt(root: Node, path: readonly number[]): Node | null {
+  let at: Node | null = root;
+  for (const index of path) at = at?.childNodes[index] ?? null;
+  return at;
+}
+
+/** A row cloned from a template: its entry, and the text node of each of its slots. */
+export interface FilledRow {
+  entry: HTMLElement;
+  slots: ReadonlyMap<string, Node>;
 }
 
 /** A clone of the template with every slot's value written as text; empty optional lines go. */
-export function cloneFilled(template: HTMLElement, value: (name: string) => string): HTMLElement {
-  const entry = template.cloneNode(true) as HTMLElement;
-  for (const element of entry.querySelectorAll(`[${slotAttribute}]`)) {
-    const text = value(element.getAttribute(slotAttribute) ?? "");
-    element.textContent = text;
-    const optional = element.closest(`[${optionalAttribute}]`);
-    if (optional && text === "") optional.remove();
+export function cloneFilled(template: RowTemplate, value: (name: string) => string): FilledRow {
+  const entry = template.entry.cloneNode(true) as HTMLElement;
+  const slots = new Map<string, Node>();
+  for (const { name, path } of template.slots) {
+    const node = nodeAt(entry, path);
+    if (node) slots.set(name, node);
   }
-  return entry;
-}
-
-/** The slot of that name in a filled row. */
-export function filledSlot(entry: HTMLElement, name: string): HTMLElement | null {
-  return entry.querySelector(`[${slotAttribute}="${name}"]`);
+  for (const { name, optional } of template.slots) {
+    const node = slots.get(name);
+    if (!node) continue;
+    const text = value(name);
+    node.nodeValue = text;
+    const owner = optional && text === "" ? lineOf(node) : null;
+    owner?.parentNode?.removeChild(owner);
+  }
+  return { entry, slots };
 }
