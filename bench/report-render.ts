@@ -65,7 +65,7 @@ function watchReportList(rows: number): void {
     // A new page may come in a list of its own, put where the one before was.
     new MutationObserver(() => {
       const shown = document.getElementById("reportItems");
-      if (!shown || shown === Reflect.get(marks, "stale")) return;
+      if (!shown || shown.firstElementChild === Reflect.get(marks, "stale")) return;
       const count = shown.children.length;
       if (count === 0) return;
       if (!marks.appended) {
@@ -128,9 +128,8 @@ async function search(page: Page): Promise<Times> {
       new Promise<void>((resolve) => {
         const marks = Reflect.get(window, "reportMarks") as object;
         Object.assign(marks, { read: 0, appended: 0, frame: 0, complete: 0, frames: [] });
-        // The rows shown before, which stay until the new ones replace them.
-        const shown = document.getElementById("reportItems");
-        const stale = shown?.children.length ? shown : null;
+        // The rows shown before, which may stay until the new ones replace them.
+        const stale = document.getElementById("reportItems")?.firstElementChild ?? null;
         Object.assign(marks, { stale, done: resolve, searched: performance.now() });
         document.querySelector<HTMLButtonElement>(".reportSearch")?.click();
       }),

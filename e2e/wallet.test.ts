@@ -193,7 +193,10 @@ test("a retailer's report lists the recharge, the bill with its receipt, the tra
   const [day, month, year] = (await from.inputValue()).split("/").map(Number);
   const dayBefore = new Date(Date.UTC(year ?? 0, (month ?? 1) - 1, (day ?? 1) - 1));
   const earlier = dayBefore.toISOString().slice(0, 10).split("-").reverse().join("/");
-  await from.fill(earlier);
+  // Written without opening the calendar, whose layer would take the next taps.
+  await from.evaluate((field, value) => {
+    (field as HTMLInputElement).value = value;
+  }, earlier);
   await page.getByRole("button", { name: "Search" }).click();
   await expect(list.nth(0).getByRole("link", { name: billTxnId })).toBeVisible();
   await list.nth(0).getByRole("link", { name: billTxnId }).click();

@@ -91,7 +91,8 @@ function replaceList(entries: readonly Node[]): HTMLElement {
   shown.style.display = "none";
   shown.removeAttribute("id");
   shown.before(fresh);
-  setTimeout(() => shown.remove());
+  // After the frame that shows the new entries: a timer alone could run before it.
+  requestAnimationFrame(() => setTimeout(() => shown.remove()));
   return fresh;
 }
 
