@@ -176,9 +176,25 @@ describe("wallet and plain rows", () => {
     [{ remarks: "Wallet Balance", serviceNo: "" }, "Debit"],
     [{ serviceNo: "admin" }, "Credit"],
     [{ serviceNo: "<b>x</b>" }, "Credit from <b>x</b>"],
-    [{ status: "Pending", remarks: "Wallet Balance" }, null],
-    [{ status: "Approved", remarks: "Wallet Balance" }, null],
-    [{ status: "Declined", remarks: "Wallet Balance" }, null],
+    [
+      {
+        remarks: "Wallet Balance",
+        serviceNo: "retailer1",
+        txnType: "Transfer to retailer1 for request BR00000007",
+      },
+      "Debit to retailer1",
+    ],
+    [
+      { status: "Pending", remarks: "Wallet Balance", txnType: "Balance Request to distributor" },
+      null,
+    ],
+    [
+      { status: "Approved", remarks: "Wallet Balance", txnType: "Balance Request to distributor" },
+      null,
+    ],
+    [{ remarks: "Wallet Balance", serviceNo: "9876543210", txnType: "Convenience Fee" }, null],
+    [{ serviceNo: "admin", raisedBy: "admin", txnType: "Admin Top-up" }, null],
+    [{ txnType: "Transferred" }, null],
   ])("%j opens with the line %j", (fields, line) => {
     localStorage.setItem("loginId", "admin");
     expect(title(wallet(fields))).toBe(line);

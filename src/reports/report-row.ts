@@ -133,12 +133,15 @@ function walletBadge(status: string): [Badge, string] {
   return [requestBadges[status] ?? (status === "Success" ? "success" : "failure"), status];
 }
 
+/** Transfers between two users, as the service names them below "Raised By". */
+const transferType = /^Transfer\b/;
+
 /**
- * Which way a wallet row's money moved, and the other user: a balance request moves none. The
- * user's own login is left out (an administrator's top-up of the own wallet).
+ * Which way a transfer's money moved, and the other user; empty for the other wallet rows (a
+ * top-up, a fee, a balance request). The user's own login is never named.
  */
 export function walletDirection(record: ReportRecord): string {
-  if (Object.hasOwn(requestBadges, field(record, "status"))) return "";
+  if (!transferType.test(field(record, "txnType"))) return "";
   const credit = field(record, "remarks") === creditRemark;
   const other = field(record, "serviceNo");
   const named = other !== "" && other !== localStore.get("loginId");
