@@ -19,13 +19,12 @@ const pageOfClass = "pageOf";
 const noData = "There is no data to display.";
 
 /**
- * A page of up to this many entries is drawn at once. A longer one draws what a phone's screen
- * shows below the filter first (about three entries at 740 px; their layout is most of the cost
- * of that first frame) and the rest in later turns, so that it shows without waiting for
- * hundreds of entries and the screen stays live meanwhile.
+ * A page of up to this many entries is drawn at once. A longer one draws a screenful first and
+ * the rest in later turns, so that it shows without waiting for hundreds of entries and the
+ * screen stays live meanwhile.
  */
 export const entriesAtOnce = 25;
-export const firstOfLongPage = 4;
+export const firstOfLongPage = 10;
 const entriesPerTurn = 50;
 /** Counts the runs of the list operation, so that a new run stops the turns of the one before. */
 let listRuns = 0;

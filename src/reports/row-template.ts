@@ -98,9 +98,13 @@ export function rowTemplate(...parts: readonly Node[]): RowTemplate {
   return { entry, slots };
 }
 
+/** The node at the path, walked by siblings: a child list per step would cost an object per row. */
 function nodeAt(root: Node, path: readonly number[]): Node | null {
   let at: Node | null = root;
-  for (const index of path) at = at?.childNodes[index] ?? null;
+  for (const index of path) {
+    at = at?.firstChild ?? null;
+    for (let step = 0; step < index && at; step++) at = at.nextSibling;
+  }
   return at;
 }
 
