@@ -69,6 +69,7 @@ const screens = [
   "Admin Wallet",
   "Wallet",
   "Balance Request",
+  "Requests",
   "Report",
   "Strategic",
   "App Complaint",
@@ -89,7 +90,7 @@ for (const loginId of ["admin", "distributor", "retailer3"]) {
     await signIn(page, loginId);
     for (const screen of screens) {
       if (loginId !== "admin" && screen === "Admin Wallet") continue;
-      if (loginId === "retailer3" && screen === "Wallet") continue;
+      if (loginId === "retailer3" && (screen === "Wallet" || screen === "Requests")) continue;
       await openFromMenu(page, screen);
       await expectAccessible(page, screen);
     }

@@ -1,4 +1,4 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { agentPage, openMenuItem } from "./agent.ts";
 import { chooseBiller, openBillScreen, uniqueDigits } from "./bill-screen.ts";
 
@@ -12,7 +12,11 @@ let txnId = "";
 const registered: string[] = [];
 
 test.beforeAll(async ({ browser }) => {
-  page = await agentPage(browser, { timezoneId: "Asia/Kolkata" });
+  page = await agentPage(browser, {
+    timezoneId: "Asia/Kolkata",
+    viewport: { width: 360, height: 740 },
+    permissions: ["clipboard-read", "clipboard-write"],
+  });
 });
 test.afterAll(async () => {
   await page.context().close();
@@ -26,18 +30,38 @@ async function closeDialog(): Promise<void> {
   await expect(dialog()).toBeHidden();
 }
 
-async function searchAndChoose(fill: (search: ReturnType<Page["locator"]>) => Promise<void>) {
+/** Whether the element's text stands on one line. */
+const onOneLine = (locator: Locator) =>
+  locator.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return new Set(Array.from(range.getClientRects(), (rect) => Math.round(rect.top))).size === 1;
+  });
+
+async function copiedFrom(scope: Locator, id: string): Promise<void> {
+  await scope.getByRole("button", { name: /^Copy/ }).click();
+  await expect(scope.getByRole("status")).toHaveText("Copied");
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(id);
+}
+
+/** Finds the transaction by what `fill` types, chooses it and registers a complaint on it. */
+async function searchAndChoose(
+  fill: (search: Locator) => Promise<void>,
+  choose: (line: Locator) => Promise<void> = (line) => line.getByRole("radio").check(),
+) {
   await openMenuItem(page, "Bill Complaint");
   const search = page.locator("#txnSearchDiv");
   await expect(search.getByRole("heading", { name: "Search Transaction" })).toBeVisible();
   await fill(search);
-  await search.getByRole("button", { name: "Proceed" }).click();
   const line = page.locator("#txnTable tr", { hasText: txnId });
   await expect(line).toHaveCount(1);
-  await line.getByRole("radio").check();
+  await choose(line);
+  await expect(line.getByRole("radio")).toBeChecked();
   await search.getByRole("button", { name: "Register Complaint" }).click();
   return line;
 }
+
+const proceed = (search: Locator) => search.getByRole("button", { name: "Proceed" }).click();
 
 test("pay a bill, find it by its reference id, register a transaction complaint, track it", async () => {
   await openBillScreen(page, "Quick Bill Pay");
@@ -52,11 +76,27 @@ test("pay a bill, find it by its reference id, register a transaction complaint,
   txnId = (await receipt.getByLabel("Transaction ID").textContent()) ?? "";
   expect(txnId).toMatch(/^BP/);
 
-  const line = await searchAndChoose((search) => search.getByLabel("Transaction ID").fill(txnId));
+  const line = await searchAndChoose(
+    async (search) => {
+      await search.getByLabel("Transaction ID").fill(txnId);
+      await proceed(search);
+      // At 360 px each line is a card with its labels, the reference id and status in view.
+      const card = await page.locator("#txnTable tr").first().boundingBox();
+      expect(card?.x).toBeGreaterThanOrEqual(0);
+      expect((card?.x ?? 0) + (card?.width ?? 999)).toBeLessThanOrEqual(360);
+      const reference = page.locator("#txnTable td.txnReferenceId").first();
+      await expect(reference).toBeInViewport();
+      expect(await reference.evaluate((td) => getComputedStyle(td, "::before").content)).toBe(
+        '"Txn Ref ID"',
+      );
+    },
+    // A tap on the reference id, not on the radio button, chooses the line.
+    (found) => found.locator("td.txnReferenceId").click(),
+  );
   await expect(line.locator("td")).toHaveText([
     "",
     "SB01SB01AGT000000003",
-    "150.5",
+    "Rs. 150.50",
     "STRDS0000NAT01",
     /^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/,
     txnId,
@@ -67,6 +107,7 @@ test("pay a bill, find it by its reference id, register a transaction complaint,
   await expect(complaint.getByRole("heading", { name: "Transaction Complaint" })).toBeVisible();
   await expect(page.locator("#txnSearchDiv")).toBeHidden();
   await expect(complaint.getByLabel("Txn Ref ID")).toHaveValue(txnId);
+  await expect(complaint.getByRole("heading", { name: "Transaction Complaint" })).toBeFocused();
   await complaint.getByLabel("Disposition").selectOption("Amount deducted multiple times");
   await complaint.getByLabel("Description").fill("Paid once, charged twice.\nPlease refund.");
   await complaint.getByRole("button", { name: "Submit" }).click();
@@ -74,29 +115,48 @@ test("pay a bill, find it by its reference id, register a transaction complaint,
   await expect(dialog()).toBeVisible();
   await expect(dialog().locator("#response")).toHaveText("Transaction Complaint");
   await expect(dialogRows()).toHaveText([
-    /^Complaint IDCT\d{13}$/,
+    /^Complaint IDCT\d{13}Copy complaint ID$/,
     /^Reason Response.*assigned to StarDish DTH/,
     "Complaint AssignedStarDish DTH",
   ]);
   const complaintId = (await dialog().locator("#value1").textContent()) ?? "";
   registered.push(complaintId);
-  await closeDialog();
+  expect(await onOneLine(dialog().locator("#value1"))).toBe(true);
+  await copiedFrom(dialog().locator("tr").first(), complaintId);
 
-  await openMenuItem(page, "Complaint Tracking");
-  await page.getByLabel("Type Of Complaint").selectOption("Transaction");
-  await page.getByLabel("Complaint ID*").fill(complaintId);
+  // The result leads on to the tracking of the complaint, its type and id filled in.
+  await dialog().getByRole("link", { name: "Track this complaint" }).click();
+  await expect(page).toHaveURL(/complaint_tracking\.html\?/);
+  await expect(page.getByLabel("Type Of Complaint")).toHaveValue("Transaction");
+  await expect(page.getByLabel("Complaint ID*")).toHaveValue(complaintId);
   await page.getByRole("button", { name: "View" }).click();
   await expect(dialog().locator("#response")).toHaveText("Complaint Tracking");
   await expect(dialogRows()).toHaveText([
     "Complaint AssignedStarDish DTH",
-    `Complaint ID${complaintId}`,
+    `Complaint ID${complaintId}Copy complaint ID`,
+    "complaint StatusASSIGNED",
+  ]);
+  await closeDialog();
+
+  // Typed in small letters without a type, Enter looks it up all the same.
+  await openMenuItem(page, "Complaint Tracking");
+  await page.getByLabel("Complaint ID*").fill(complaintId.toLowerCase());
+  await expect(page.getByLabel("Type Of Complaint")).toHaveValue("Transaction");
+  await page.getByLabel("Complaint ID*").press("Enter");
+  await expect(dialogRows()).toHaveText([
+    "Complaint AssignedStarDish DTH",
+    `Complaint ID${complaintId}Copy complaint ID`,
     "complaint StatusASSIGNED",
   ]);
   await closeDialog();
 });
 
 test("register service complaints against the agent and the biller of a row found by mobile number", async () => {
-  await searchAndChoose((search) => search.getByLabel("Payee Mobile Number").fill(payeeMobile));
+  // Enter in the mobile field runs the search, as "Proceed" does.
+  await searchAndChoose(async (search) => {
+    await search.getByLabel("Payee Mobile Number").fill(payeeMobile);
+    await search.getByLabel("Payee Mobile Number").press("Enter");
+  });
   await page.getByRole("radio", { name: "Service" }).check();
   const service = page.locator("#serviceComplain");
   await expect(page.locator("#txnComplain")).toBeHidden();
@@ -111,6 +171,10 @@ test("register service complaints against the agent and the biller of a row foun
   await expect(dialog().locator("#response")).toHaveText("Service Complaint");
   await expect(dialog().locator("#value1")).toHaveText(/^CS\d{13}$/);
   registered.push((await dialog().locator("#value1").textContent()) ?? "");
+  await expect(dialog().getByRole("link", { name: "Track this complaint" })).toHaveAttribute(
+    "href",
+    `complaint_tracking.html?complaintType=Service&complaintId=${registered.at(-1)}`,
+  );
   await closeDialog();
 
   await service.getByLabel("Perticipation Type").selectOption("Biller");
@@ -122,12 +186,19 @@ test("register service complaints against the agent and the biller of a row foun
     .selectOption("Denomination not available");
   await service.getByRole("button", { name: "Submit" }).click();
   await expect(dialogRows()).toHaveText([
-    /^Complaint IDCS\d{13}$/,
+    /^Complaint IDCS\d{13}Copy complaint ID$/,
     /^Reason Response/,
     "Complaint AssignedStarDish DTH",
   ]);
   registered.push((await dialog().locator("#value1").textContent()) ?? "");
-  await closeDialog();
+
+  // Back to the search, its lines as they were, for a complaint on another transaction.
+  await dialog().getByRole("button", { name: "Back to search" }).click();
+  await expect(dialog()).toBeHidden();
+  const search = page.locator("#txnSearchDiv");
+  await expect(search.getByRole("heading", { name: "Search Transaction" })).toBeFocused();
+  await expect(service).toBeHidden();
+  await expect(page.locator("#txnTable tr", { hasText: txnId })).toHaveCount(1);
 });
 
 test("the complaint report lists today's complaints newest first, two to a page", async () => {

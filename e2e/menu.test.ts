@@ -13,6 +13,7 @@ const items: [string, string, string, string | null][] = [
   ["Complaint Report", "complaintReport", "Complaint Report", null],
   ["Admin Wallet", "admin_wallet", "Admin Wallet", null],
   ["Wallet", "add_wallet", "Wallet", null],
+  ["Requests", "requests", "Requests", null],
   ["Balance Request", "balance_request", "Balance Request", null],
   ["Report", "rechargeReport", "Report", null],
   ["Strategic", "strategicReport", "Strategic", null],

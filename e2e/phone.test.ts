@@ -268,7 +268,10 @@ test.describe("keyboard and screen readers", () => {
     const receipt = await payQuickBill(page);
     await expect(receipt.getByRole("heading", { name: "Receipt" })).toBeFocused();
     await page.keyboard.press("Tab");
+    await expect(receipt.getByRole("button", { name: "Copy transaction ID" })).toBeFocused();
+    await page.keyboard.press("Tab");
     await expect(receipt.getByRole("button", { name: "Print" })).toBeFocused();
+    await page.keyboard.press("Shift+Tab");
     await page.keyboard.press("Shift+Tab");
     expect(await focusPlace(page, "#billReceiptDiv")).toBe("behind");
   });

@@ -87,3 +87,31 @@ test("a data card recharge request keeps the blank of its kind", async ({ page }
   );
   await expect(page.getByRole("row", { name: "rechargeType Data Card" })).toBeVisible();
 });
+
+test("a change of the account or the board after a lookup cannot pay the fetched bill", async ({
+  page,
+}) => {
+  await page.goto("/portal/bill_amount.html");
+  const payButton = page.getByRole("button", { name: "Pay bill" });
+  const lookup = page.getByRole("button", { name: "Fetch bill amount" });
+  const account = page.getByLabel("Account number");
+  const board = page.getByLabel("Electricity board");
+  const details = page.locator("#billDetails");
+  for (const change of [() => account.fill("555555555"), () => board.selectOption("BESCOM")]) {
+    await account.fill("100200300");
+    await board.selectOption("MSEB");
+    await lookup.click();
+    await expect(page.getByLabel("Amount")).toHaveValue("1250.50");
+    await expect(details).toHaveText("Consumer R Kulkarni, bill number MS-2026-0412");
+    await expect(payButton).toBeVisible();
+    await change();
+    await expect(page.getByLabel("Amount")).toHaveValue("");
+    await expect(payButton).toBeHidden();
+    await expect(lookup).toBeVisible();
+    await expect(details).toBeHidden();
+  }
+  await account.fill("5500112233");
+  await lookup.click();
+  await expect(page.getByLabel("Amount")).toHaveValue("2325.75");
+  await expect(details).toHaveText("Consumer K Rao, bill number BE-2026-7781");
+});

@@ -58,6 +58,9 @@ for (const [loginId, adminWallet, wallet] of [
     await expect(home.getByRole("link", { name: "Wallet", exact: true })).toBeVisible({
       visible: wallet,
     });
+    await expect(home.getByRole("link", { name: "Requests", exact: true })).toBeVisible({
+      visible: wallet,
+    });
 
     await page.getByRole("button", { name: "Menu" }).click();
     const menu = page.getByRole("navigation", { name: "Main menu" });
@@ -68,7 +71,11 @@ for (const [loginId, adminWallet, wallet] of [
     await expect(menu.getByRole("link", { name: "Wallet", exact: true })).toBeVisible({
       visible: wallet,
     });
-    const items = 13 + Number(adminWallet) + Number(wallet);
+    // Requests goes with Wallet: for every user with users below.
+    await expect(menu.getByRole("link", { name: "Requests", exact: true })).toBeVisible({
+      visible: wallet,
+    });
+    const items = 13 + Number(adminWallet) + 2 * Number(wallet);
     await expect(menu.getByRole("link")).toHaveCount(items);
   });
 }

@@ -68,6 +68,28 @@ test("an administrator tops up the own wallet", async ({ browser }) => {
   await page.context().close();
 });
 
+test("a refused top-up says it failed, with the service's reason beneath", async ({ browser }) => {
+  const page = await signedInPage(browser, "admin");
+  await openScreen(page, "Admin Wallet");
+  for (const [amount, reason] of [
+    ["0", "The amount must be more than zero."],
+    ["1000000.01", "One top-up adds at most Rs. 1000000.00."],
+  ]) {
+    await page.getByLabel("Amount (Rs.)").fill(amount ?? "");
+    await page.getByRole("button", { name: "Add Balance" }).click();
+    await page
+      .getByRole("dialog", { name: "Confirmation" })
+      .getByRole("button", { name: "Yes" })
+      .click();
+    const message = notification(page).locator("#msg");
+    await expect(message).toHaveText(`Balance add failed${reason}`);
+    await expect(message.locator(".msgReason")).toHaveText(reason ?? "");
+    await expect(notification(page).getByText("Failed", { exact: true })).toBeVisible();
+    await notification(page).getByText("Close", { exact: true }).click();
+  }
+  await page.context().close();
+});
+
 test("a distributor transfers to a retailer, and both balances change", async ({ browser }) => {
   const retailer = await signedInPage(browser, "retailer2");
   const retailerBefore = await headerBalance(retailer);

@@ -20,6 +20,7 @@ import { portalPrefix, portalRoutes } from "./routes/portal.ts";
 import { portalMembersRoutes } from "./routes/portal-members.ts";
 import { rechargeRoutes } from "./routes/recharge.ts";
 import { reportRoutes } from "./routes/reports.ts";
+import { requestRoutes, requestsActPath } from "./routes/requests.ts";
 import { sessionRoutes } from "./routes/session.ts";
 import { signOutPath, signOutRoutes } from "./routes/sign-out.ts";
 import { walletRoutes } from "./routes/wallet.ts";
@@ -114,14 +115,19 @@ export async function buildSandbox(
     return reply.code(500).send({ message: "The service could not complete this request." });
   });
 
-  // Requests no one may forge or use to overload the sandbox, and the sign-out beside the interface.
+  // Requests no one may forge or use to overload the sandbox; the sign-out and the parent's
+  // balance requests beside the interface.
   const routes: RouteEntry[] = [];
   app.addHook("onRoute", ({ method, url }) => {
     for (const each of [method].flat()) routes.push({ method: each, url });
   });
-  app.addHook("onRequest", sameOriginOnly({ apiPrefix, signOutPath, portalPrefix }));
+  app.addHook(
+    "onRequest",
+    sameOriginOnly({ apiPrefix, signOutPath, portalPrefix, besideInterface: [requestsActPath] }),
+  );
   app.addHook("preValidation", withinLimits);
   await app.register(signOutRoutes(ctx));
+  await app.register(requestRoutes(ctx));
 
   for (const routes of routeModules) await app.register(routes(ctx), { prefix: apiPrefix });
   await app.register(portalRoutes(ctx));

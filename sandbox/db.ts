@@ -21,15 +21,22 @@ export function openDatabase(path: string): Db {
   if (path !== ":memory:") createPrivately(path);
   const db = new Database(path);
   db.pragma("journal_mode = WAL");
-  db.pragma("foreign_keys = ON");
   db.pragma("busy_timeout = 5000");
   // Every commit reaches the disk before it is answered, so an answered payment survives a power
   // cut too, not only a crash of the process; payments share their commits (group-commit.ts).
   db.pragma("synchronous = FULL");
+  // Off while the migrations run (each checks its own at its end; see migrate), on for good after.
+  db.pragma("foreign_keys = OFF");
   migrate(db);
+  db.pragma("foreign_keys = ON");
   return db;
 }
 
+/**
+ * Runs each migration in a transaction of its own, with the foreign keys checked at its end
+ * rather than statement by statement: a table rebuilt under its old name (the way SQLite changes
+ * a constraint) is referred to again once it is back.
+ */
 function migrate(db: Db): void {
   db.exec("CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY)");
   const applied = new Set(
@@ -46,6 +53,8 @@ function migrate(db: Db): void {
     if (applied.has(file)) continue;
     db.transaction(() => {
       db.exec(readFileSync(`${migrationDir}${file}`, "utf8"));
+      const broken = db.pragma("foreign_key_check") as unknown[];
+      if (broken.length > 0) throw new Error(`migration ${file} leaves rows that refer to nothing`);
       record.run(file);
     })();
   }

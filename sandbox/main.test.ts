@@ -25,7 +25,10 @@ function start(): Promise<{ output: () => string; address: string }> {
       text += chunk.toString();
       // The address comes in one chunk and the sign-in hint may come in a later one.
       const address = /running at (http:\/\/[^/\s]+)\//.exec(text)?.[1];
-      if (address && text.includes("Press Ctrl-C")) resolve({ output: () => text, address });
+      const passwords = /^\s+retailer4\s+\S+$/m.test(text);
+      if (address && text.includes("Press Ctrl-C") && passwords) {
+        resolve({ output: () => text, address });
+      }
     });
     child?.stderr?.on("data", (chunk: Buffer) => {
       text += chunk.toString();
@@ -39,9 +42,17 @@ const exited = (process: ChildProcess) =>
 
 test("prints how to sign in, and on SIGINT stops cleanly with every change in the file", async () => {
   const { output, address } = await start();
-  expect(output()).toMatch(/Sign in as admin, distributor, retailer1, retailer2, retailer3/);
+  expect(output()).toMatch(
+    /Sign in as admin, distributor, retailer1, retailer2, retailer3, distributor2, retailer4/,
+  );
   const password = /^\s+retailer1\s+(\S+)$/m.exec(output())?.[1] ?? "";
   expect(password).not.toBe("");
+  // The generated passwords come last, after everything else the start prints.
+  const lines = output().trimEnd().split("\n");
+  expect(lines.at(-1)).toMatch(/^\s+retailer4\s+\S+$/);
+  expect(output().indexOf("Generated sign-in passwords")).toBeGreaterThan(
+    output().indexOf("Press Ctrl-C"),
+  );
 
   const response = await fetch(`${address}/restapp/rest/api/login`, {
     method: "POST",

@@ -5,7 +5,7 @@ import { demoLoginIds, type SeedReport } from "./seed.ts";
 
 function passwordHint(seed: SeedReport, demoPasswordSet: boolean): string {
   if (demoPasswordSet) return "with the password in the DEMO_PASSWORD setting";
-  if (seed.generatedPasswords) return "with the passwords generated and printed above";
+  if (seed.generatedPasswords) return "with the passwords generated and printed below";
   return "with the passwords printed when this database was first created (or set DEMO_PASSWORD)";
 }
 
@@ -20,7 +20,9 @@ function settingsOrExit(): Settings {
 }
 
 const settings = settingsOrExit();
-const { app, seed } = await buildSandbox(settings);
+// First-start notices (the generated passwords) come last, where they do not scroll away.
+const notices: string[] = [];
+const { app, seed } = await buildSandbox(settings, { print: (line) => notices.push(line) });
 
 let stopping = false;
 async function stop(signal: string): Promise<void> {
@@ -46,8 +48,11 @@ try {
   );
   if (!existsSync(settings.distDir)) console.log("No built app to serve yet: run npm run build.");
   console.log("Press Ctrl-C to stop.");
+  for (const line of notices) console.log(line);
 } catch (error) {
   console.error(`The sandbox could not listen on ${settings.host}:${settings.port}:`, error);
+  // The database was made meanwhile: its passwords are shown now or never.
+  for (const line of notices) console.log(line);
   await app.close();
   process.exit(1);
 }

@@ -59,6 +59,12 @@ const forgeable: Forgeable[] = [
   },
   { name: "the sign-out", method: "POST", url: () => "/restapp/logout", payload: () => "" },
   {
+    name: "a balance request's approval",
+    method: "POST",
+    url: () => "/restapp/requests/act",
+    payload: () => "requestId=1&decision=approve",
+  },
+  {
     name: "a portal redeem",
     method: "POST",
     url: () => `/portal/redeem.spring?refundAmount=5&stkId=${retailer.user.id}`,

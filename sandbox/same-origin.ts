@@ -7,16 +7,19 @@ export interface GuardedPaths {
   apiPrefix: string;
   signOutPath: string;
   portalPrefix: string;
+  /** Other actions beside the interface that change state. */
+  besideInterface?: readonly string[];
 }
 
 /**
  * Whether a request changes something that a page of another origin must not: every POST of
- * the interface, the bill payment (a GET), the sign-out, and the portal's actions. SameSite
+ * the interface, the bill payment (a GET), the sign-out and the other actions beside the interface, and the
+ * portal's actions. SameSite
  * cookies go along with requests from other ports and subdomains of the same site, so they do
  * not keep these apart.
  */
 export function changesState(method: string, path: string, paths: GuardedPaths): boolean {
-  if (path === paths.signOutPath) return true;
+  if (path === paths.signOutPath || paths.besideInterface?.includes(path)) return true;
   if (path.startsWith(paths.portalPrefix)) return path.endsWith(".spring");
   if (!path.startsWith(`${paths.apiPrefix}/`)) return false;
   return method === "POST" || path === `${paths.apiPrefix}/billPayment`;

@@ -17,7 +17,11 @@ interface DemoUser {
   balancePaise: number;
 }
 
-/** The demo hierarchy: an administrator, a distributor under it, two retailers under that. */
+/**
+ * The demo hierarchy: an administrator, a distributor under it, three retailers under that; and
+ * a second distributor with a retailer of its own, whose balance requests the browser tests
+ * approve and decline without moving a wallet that another test reads.
+ */
 export const demoUsers: readonly DemoUser[] = [
   {
     loginId: "admin",
@@ -68,6 +72,26 @@ export const demoUsers: readonly DemoUser[] = [
     email: "retailer3@sandbox.example",
     agentId: "SB01SB01AGT000000005",
     balancePaise: 250_050,
+  },
+  {
+    loginId: "distributor2",
+    name: "Second Distributor",
+    userType: "DISTRIBUTOR",
+    parentLoginId: "admin",
+    mobile: "9800000006",
+    email: "distributor2@sandbox.example",
+    agentId: "SB01SB01AGT000000006",
+    balancePaise: 2_000_000,
+  },
+  {
+    loginId: "retailer4",
+    name: "Fourth Retailer",
+    userType: "RETAILER",
+    parentLoginId: "distributor2",
+    mobile: "9800000007",
+    email: "retailer4@sandbox.example",
+    agentId: "SB01SB01AGT000000007",
+    balancePaise: 100_000,
   },
 ];
 

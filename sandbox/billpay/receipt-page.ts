@@ -31,32 +31,34 @@ footer{margin-top:1rem;color:#52615a;font-size:.8rem}
 .actions button,.actions a{flex:1;display:flex;align-items:center;justify-content:center;min-height:44px;border-radius:8px;font:inherit;font-weight:700;text-decoration:none;cursor:pointer}
 .actions button{border:0;background:#0b6e4f;color:#fff}
 .actions a{border:2px solid #0b6e4f;background:#fff;color:#0b6e4f}
-@media print{body{background:#fff}main{border:0;margin:0;max-width:none}.actions{display:none}}
+[hidden]{display:none!important}
+.unbroken{white-space:nowrap;overflow-wrap:normal}
+.copyControl{display:inline-flex;flex-wrap:wrap;align-items:center;gap:.25rem .5rem;margin-left:.5rem;font-weight:normal}
+.copyButton{min-width:44px;min-height:32px;padding:.2rem .6rem;border:1px solid #0b6e4f;border-radius:8px;background:#fff;color:#0b6e4f;font:inherit;font-size:.85rem;font-weight:700;cursor:pointer}
+.copyStatus,.shareStatus{color:#0b6e4f;font-size:.85rem;font-weight:700}
+.shareStatus{margin:.75rem 0 0}
+.shareStatus:empty{display:none}
+.copySource{position:fixed;top:0;left:0;width:1px;height:1px;opacity:0}
+.visually-hidden{position:absolute;width:1px;height:1px;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap}
+@media print{body{background:#fff}main{border:0;margin:0;max-width:none}.actions,.copyControl,.shareStatus{display:none}}
 `.trim();
 
-// A phone's web view has no browser menu: the page brings its own Print and its way back,
-// which goes back in the view's history when there is one and else opens the bill screen.
-const script = `
-document.getElementById("print")?.addEventListener("click", () => print());
-document.getElementById("back").addEventListener("click", (event) => {
-  if (history.length < 2) return;
-  event.preventDefault();
-  history.back();
-});
-`.trim();
+/**
+ * The page's own script, a file of the app's build served from this origin: Print, Share, the
+ * copy of the transaction id and the way back (a web view has no browser menu for them).
+ */
+export const receiptScriptPath = "/receipt/receipt-page.js";
 
 const sha256 = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
 
 /** The Content-Security-Policy style source that admits the receipt's own stylesheet. */
 export const receiptStyleSource = sha256(style);
-/** The Content-Security-Policy script source that admits the receipt's own script, and no other. */
-export const receiptScriptSource = sha256(script);
 
 /** The bill screen, which shows the receipt panel again when it is opened this way. */
 const billScreen = "/bill.html#receipt";
 
-/** The policy of every page that the receipt action answers: its own style and script, nothing else. */
-export const receiptPolicy = `default-src 'none'; script-src ${receiptScriptSource}; style-src ${receiptStyleSource}; img-src 'self' data:; frame-ancestors 'none'; base-uri 'none'; form-action 'none'`;
+/** The policy of every page that the receipt action answers: its own style, scripts of this origin. */
+export const receiptPolicy = `default-src 'none'; script-src 'self'; style-src ${receiptStyleSource}; img-src 'self' data:; frame-ancestors 'none'; base-uri 'none'; form-action 'none'`;
 
 export function escapeHtml(text: string): string {
   return text.replace(
@@ -71,10 +73,14 @@ export interface PageOptions {
   actions?: boolean;
 }
 
-function actions(print: boolean): string {
-  const printButton = print ? '<button type="button" id="print">Print</button>' : "";
-  return `<nav class="actions" aria-label="Receipt">${printButton}<a id="back" href="${billScreen}">Back</a></nav>
-<script>${script}</script>`;
+// Share and Copy work only through the script, which shows them when it runs.
+function actions(receipt: boolean): string {
+  const receiptButtons = receipt
+    ? '<button type="button" id="print">Print</button><button type="button" id="share" data-scripted hidden>Share</button>'
+    : "";
+  const status = receipt ? '\n<p id="shareStatus" class="shareStatus" role="status"></p>' : "";
+  return `<nav class="actions" aria-label="Receipt">${receiptButtons}<a id="back" href="${billScreen}">Back</a></nav>${status}
+<script src="${receiptScriptPath}" defer></script>`;
 }
 
 function page(title: string, body: string): string {
@@ -93,8 +99,23 @@ ${body}
 `;
 }
 
-const row = (label: string, value: string, className = "") =>
-  `<tr${className ? ` class="${className}"` : ""}><th scope="row">${escapeHtml(label)}</th><td>${escapeHtml(value)}</td></tr>`;
+/** A part of the receipt that the page's Share puts into the message (names of the app's parts). */
+type SharedPart =
+  "billerName" | "customerName" | "amount" | "fee" | "total" | "approvalRefNo" | "dateTime";
+
+function row(label: string, value: string, part?: SharedPart, className = ""): string {
+  const rowClass = className ? ` class="${className}"` : "";
+  const marked = part ? ` data-receipt="${part}"` : "";
+  return `<tr${rowClass}><th scope="row">${escapeHtml(label)}</th><td${marked}>${escapeHtml(value)}</td></tr>`;
+}
+
+// The transaction id stays on one line; in the view it has a copy button beside it.
+function txnIdRow(txnId: string, copy: boolean): string {
+  const control = copy
+    ? ' <span class="copyControl" data-scripted hidden><button type="button" class="copyButton" data-copy="receiptTxnId">Copy<span class="visually-hidden"> transaction ID</span></button><span class="copyStatus" role="status"></span></span>'
+    : "";
+  return `<tr><th scope="row">Transaction ID</th><td><span id="receiptTxnId" class="unbroken" data-receipt="txnId">${escapeHtml(txnId)}</span>${control}</td></tr>`;
+}
 
 function customerRows(customerParams: string): string[] {
   try {
@@ -123,19 +144,19 @@ export function receiptPage(
   options: PageOptions = {},
 ): string {
   const rows = [
-    row("Biller Name", payment.billerName),
+    row("Biller Name", payment.billerName, "billerName"),
     row("Biller ID", payment.billerId),
     row("Category", payment.category),
-    row("Consumer Name", payment.customerName),
+    row("Consumer Name", payment.customerName, "customerName"),
     ...customerRows(payment.customerParams),
     row("Payee Mobile Number", payment.payeeMobile),
     ...billRows(payment),
-    row("Bill Amount", `Rs. ${rupees(payment.amountPaise)}`),
-    row("Customer Convenience Fee", `Rs. ${rupees(payment.feePaise)}`),
-    row("Total Amount", `Rs. ${rupees(payment.totalPaise)}`, "total"),
-    row("Approval Ref No", payment.approvalRefNo),
-    row("Transaction ID", payment.txnId),
-    row("Transaction Date and Time", istDateTime(new Date(payment.createdAt))),
+    row("Bill Amount", `Rs. ${rupees(payment.amountPaise)}`, "amount"),
+    row("Customer Convenience Fee", `Rs. ${rupees(payment.feePaise)}`, "fee"),
+    row("Total Amount", `Rs. ${rupees(payment.totalPaise)}`, "total", "total"),
+    row("Approval Ref No", payment.approvalRefNo, "approvalRefNo"),
+    txnIdRow(payment.txnId, options.actions === true),
+    row("Transaction Date and Time", istDateTime(new Date(payment.createdAt)), "dateTime"),
     row("Payment Mode", payment.paymentMode),
     row("Initiating Channel", payment.channel),
     row("Transaction Status", payment.status),

@@ -29,7 +29,8 @@ export function trackComplaint(
   deps: { store: ComplaintStore; progress: ComplaintProgress; now: Date },
 ): TrackingAnswer {
   const complaintType = fields.trimmed("complaintType") ?? "";
-  const complaintId = fields.trimmed("complaintId") ?? "";
+  // Ids are issued in capitals; an agent who types or pastes one in small letters means the same.
+  const complaintId = (fields.trimmed("complaintId") ?? "").toUpperCase();
   if (complaintType === "") return notFound(complaintId, "Please choose the complaint type.");
   if (complaintId === "") return notFound("", "Please enter the complaint id.");
   const complaint = deps.store.usersComplaint(userId, complaintType, complaintId);

@@ -61,7 +61,9 @@ export function createPortalStore(db: Db) {
     `INSERT INTO portal_redeems (requested_by, stk_id, stk_code, redeem_type, amount)
      VALUES (?, ?, ?, ?, ?)`,
   );
-  const findUser = db.prepare<[string], { id: number }>("SELECT id FROM users WHERE login_id = ?");
+  const findUser = db.prepare<[string], { id: number; name: string }>(
+    "SELECT id, name FROM users WHERE login_id = ?",
+  );
   const findSignUp = db.prepare<[string], { id: number }>(
     "SELECT id FROM portal_signups WHERE user_name = ?",
   );
@@ -99,7 +101,8 @@ export function createPortalStore(db: Db) {
     recordRedeem(userId: number, stkId: string, stkCode: string, type: string, amount: string) {
       return Number(insertRedeem.run(userId, stkId, stkCode, type, amount).lastInsertRowid);
     },
-    masterExists: (loginId: string) => findUser.get(loginId) !== undefined,
+    /** The name of the user a sign-up names as its master; null when there is none. */
+    masterName: (loginId: string) => findUser.get(loginId)?.name ?? null,
     userNameTaken,
     /**
      * Records a sign-up unless its user name was taken meanwhile (by another sign-up that was

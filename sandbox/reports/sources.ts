@@ -21,6 +21,8 @@ export interface ReportRecord {
   txnTime: string;
   raisedBy: string;
   txnType: string;
+  /** A transfer's date as its sender gave it, dd/mm/yyyy (empty when none was given). */
+  givenDate?: string;
 }
 
 /** The user whose report it is. */
@@ -61,6 +63,9 @@ const billCodes: Record<string, string> = {
 };
 const otherBillCode = "OBP";
 
+/** A balance request's status as its requester's report row says it. */
+const requestStatus = { PENDING: "Pending", APPROVED: "Approved", DECLINED: "Declined" } as const;
+
 const walletTxnNo = (id: number) => `WT${String(id).padStart(8, "0")}`;
 const requestTxnNo = (id: number) => `BR${String(id).padStart(8, "0")}`;
 
@@ -96,6 +101,8 @@ interface TransferRow {
   fromLogin: string | null;
   toLogin: string;
   amountPaise: number;
+  statedDate: string;
+  requestId: number | null;
   ledgerTxnId: number;
   createdAt: string;
 }
@@ -103,7 +110,7 @@ interface TransferRow {
 interface RequestRow {
   id: number;
   amountPaise: number;
-  status: "PENDING" | "APPROVED";
+  status: "PENDING" | "APPROVED" | "DECLINED";
   parentLogin: string;
   createdAt: string;
 }
@@ -143,7 +150,8 @@ export function reportSources(db: Db, statement: Statement): Source[] {
   );
   const transfer = db.prepare<[number], TransferRow>(
     `SELECT t.id, t.kind, t.from_user_id AS fromUserId, f.login_id AS fromLogin,
-            r.login_id AS toLogin, t.amount_paise AS amountPaise, t.ledger_txn_id AS ledgerTxnId,
+            r.login_id AS toLogin, t.amount_paise AS amountPaise, t.stated_date AS statedDate,
+            t.request_id AS requestId, t.ledger_txn_id AS ledgerTxnId,
             t.created_at AS createdAt
        FROM wallet_transfers t
        LEFT JOIN users f ON f.id = t.from_user_id
@@ -210,12 +218,13 @@ export function reportSources(db: Db, statement: Statement): Source[] {
   function transferRecord(id: number, viewer: Viewer): ReportRecord {
     const row = one(transfer, id, "wallet transfer");
     const incoming = row.fromUserId !== viewer.id;
+    const paying = row.requestId === null ? "" : ` for request ${requestTxnNo(row.requestId)}`;
     const txnType =
       row.kind === "TOPUP"
         ? "Admin Top-up"
         : incoming
-          ? `Transfer from ${row.fromLogin ?? ""}`
-          : `Transfer to ${row.toLogin}`;
+          ? `Transfer from ${row.fromLogin ?? ""}${paying}`
+          : `Transfer to ${row.toLogin}${paying}`;
     return {
       serviceType: "WALLET",
       apiName: "WALLET",
@@ -229,6 +238,7 @@ export function reportSources(db: Db, statement: Statement): Source[] {
       status: "Success",
       raisedBy: row.fromLogin ?? viewer.loginId,
       txnType,
+      ...(row.kind === "TRANSFER" ? { givenDate: row.statedDate } : {}),
       ...moment(viewer, row.ledgerTxnId, row.createdAt),
     };
   }
@@ -245,7 +255,7 @@ export function reportSources(db: Db, statement: Statement): Source[] {
       serviceNo: row.parentLogin,
       serviceName: "",
       comm: rupees(0),
-      status: row.status === "APPROVED" ? "Success" : "Pending",
+      status: requestStatus[row.status],
       raisedBy: viewer.loginId,
       txnType: `Balance Request to ${row.parentLogin}`,
       ...moment(viewer, null, row.createdAt),

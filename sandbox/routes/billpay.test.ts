@@ -1,4 +1,3 @@
-import { createHash } from "node:crypto";
 import { readdirSync, readFileSync } from "node:fs";
 import { createServer } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
@@ -562,7 +561,7 @@ describe("billReceipt", () => {
       ]) {
         expect(page).toContain(text);
       }
-      expect(page).toMatch(/Customer Convenience Fee<\/th><td>Rs\. 3\.00/);
+      expect(page).toMatch(/Customer Convenience Fee<\/th><td[^>]*>Rs\. 3\.00/);
     }
   });
 
@@ -572,13 +571,12 @@ describe("billReceipt", () => {
     expect(response.body).not.toContain("<b>");
     expect(response.body).toContain("&lt;b&gt;&quot;x&#39;&amp;");
     expect(response.body).toContain("&lt;script&gt;");
-    const scripts = [...response.body.matchAll(/<script>([\s\S]*?)<\/script>/g)];
-    expect(scripts).toHaveLength(1);
+    const scripts = [...response.body.matchAll(/<script([^>]*)>([\s\S]*?)<\/script>/g)];
+    expect(scripts.map(([, attributes, body]) => [attributes, body])).toEqual([
+      [' src="/receipt/receipt-page.js" defer', ""],
+    ]);
     const policy = String(response.headers["content-security-policy"]);
-    const ownScript = createHash("sha256")
-      .update(scripts[0]?.[1] ?? "")
-      .digest("base64");
-    expect(policy).toContain(`script-src 'sha256-${ownScript}';`);
+    expect(policy).toContain("script-src 'self';");
     expect(policy).toMatch(/style-src 'sha256-[A-Za-z0-9+/=]+'/);
     expect(policy).not.toContain("unsafe-inline");
     expect(policy).toMatch(/default-src 'none'/);
@@ -589,7 +587,9 @@ describe("billReceipt", () => {
     const page = (await get("billReceipt", { id: String(paid.id) }, retailer1)).body;
     expect(page).toContain('<button type="button" id="print">Print</button>');
     expect(page).toContain('<a id="back" href="/bill.html#receipt">Back</a>');
-    expect(page).toMatch(/@media print\{[^}]*\}[^@]*\.actions\{display:none\}/);
+    expect(page).toMatch(
+      /@media print\{[^}]*\}[^@]*\.actions,\.copyControl,\.shareStatus\{display:none\}/,
+    );
     const payment = createBillStore(sandbox.ctx.db, sandbox.ctx.ledger).paymentById(
       Number(paid.id),
     );

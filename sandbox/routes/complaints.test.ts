@@ -520,6 +520,20 @@ describe("complainTracking", () => {
     }
   });
 
+  test("finds a complaint whatever the case of the id typed, and answers the id as issued", async () => {
+    const { txnId } = await pay(retailer1);
+    const { complaintId } = await txnComplaint(retailer1, { txnId });
+    const issued = String(complaintId);
+    const mixed = `${issued.slice(0, 1)}${issued.slice(1, 2).toLowerCase()}${issued.slice(2)}`;
+    for (const typed of [issued.toLowerCase(), mixed, ` ${issued.toLowerCase()} `]) {
+      expect(await track(retailer1, "Transaction", typed)).toMatchObject({
+        status: "SUCCESS",
+        complaintId: issued,
+        complaintType: "Transaction",
+      });
+    }
+  });
+
   test.each([
     ["", "CT2603100000001", "Please choose the complaint type."],
     ["Service", "", "Please enter the complaint id."],

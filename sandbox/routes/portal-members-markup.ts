@@ -12,10 +12,11 @@ export function memberListFragment(members: readonly MemberRow[]): string {
     const n = index + 1;
     return [
       `<li id="D_${n}" class="member-row">`,
-      `<input type="text" id="loginId_${n}" value="${escapeHtml(member.loginId)}" readonly aria-label="Login id">`,
-      `<span class="member-name">${escapeHtml(member.name)}</span>`,
+      // The member's name labels the field that holds the login id.
+      `<input type="text" id="loginId_${n}" value="${escapeHtml(member.loginId)}" readonly>`,
+      `<label for="loginId_${n}" class="member-name">${escapeHtml(member.name)}</label>`,
       `<span>${escapeHtml(member.userType)}, ${escapeHtml(member.mobile)}</span>`,
-      `<button type="button" class="delete-user" data-row="${n}">Delete</button>`,
+      `<button type="button" class="delete-user" data-row="${n}" aria-label="Delete ${escapeHtml(member.loginId)}">Delete</button>`,
       "</li>",
     ].join("");
   });

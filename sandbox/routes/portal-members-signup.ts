@@ -1,6 +1,7 @@
 import { HashingBusy } from "../passwords.ts";
 import type { PortalStore, SignUpFields } from "../portal/store.ts";
 import type { RequestFields } from "../request-fields.ts";
+import { escapeHtml } from "./portal-page.ts";
 
 const maxLength = 100;
 const fieldNames = ["master", "firstName", "lastName", "userName", "password", "mobile"] as const;
@@ -21,7 +22,9 @@ export async function signUp(data: PortalStore, fields: SignUpFields): Promise<s
     return `Sign-up refused: a value is longer than ${maxLength} characters.`;
   }
   if (!/^\d{10}$/.test(fields.mobile.trim())) return "Sign-up refused: invalid mobile number.";
-  if (!data.masterExists(fields.master.trim())) return "Sign-up refused: unknown master.";
+  const master = fields.master.trim();
+  const masterName = data.masterName(master);
+  if (masterName === null) return "Sign-up refused: unknown master.";
   const userName = fields.userName.trim();
   const taken = `Sign-up refused: user ID ${userName} already exists.`;
   if (data.userNameTaken(userName)) return taken;
@@ -29,7 +32,7 @@ export async function signUp(data: PortalStore, fields: SignUpFields): Promise<s
   try {
     recorded = await data.recordSignUp({
       ...fields,
-      master: fields.master.trim(),
+      master,
       userName,
       mobile: fields.mobile.trim(),
     });
@@ -38,5 +41,38 @@ export async function signUp(data: PortalStore, fields: SignUpFields): Promise<s
     return "Sign-up refused: the service is busy just now. Please try again in a moment.";
   }
   if (!recorded) return taken;
-  return `Sign-up of ${userName} received; it waits for approval by ${fields.master.trim()}.`;
+  return `Sign-up of ${userName} received; it waits for approval by its master, ${masterName} (${master}).`;
+}
+
+/** Whether the outcome is a refusal, which sends the sign-up form back. */
+export const refused = (outcome: string) => outcome.startsWith("Sign-up refused");
+
+/** The ids of the sign-up form's fields whose values come back with a refusal; never the password. */
+const keptFields = { firstName: "fname", lastName: "lname", userName: "userId", mobile: "mobile" };
+
+/**
+ * The sign-up page with the refusal in its message area and the form as it was sent, the
+ * password left out; every value escaped. Null when the page is not the one this fills.
+ */
+export function refilledSignUpPage(
+  page: string,
+  outcome: string,
+  fields: SignUpFields,
+): string | null {
+  let html = page.replace(
+    '<div id="pop_up" class="message-area"></div>',
+    `<div id="pop_up" class="message-area" role="alert"><span class="refused">${escapeHtml(outcome)}</span></div>`,
+  );
+  for (const [name, id] of Object.entries(keptFields) as [keyof typeof keptFields, string][]) {
+    const field = `id="${id}" name="${name}"`;
+    if (!html.includes(field)) return null;
+    html = html.replace(field, `${field} value="${escapeHtml(fields[name])}"`);
+  }
+  const master = `<option value="${escapeHtml(fields.master.trim())}">`;
+  const list = html.indexOf('<select id="signUpMaster"');
+  const chosen = html.indexOf(master, list);
+  if (list >= 0 && chosen >= 0 && chosen < html.indexOf("</select>", list)) {
+    html = `${html.slice(0, chosen)}${master.slice(0, -1)} selected>${html.slice(chosen + master.length)}`;
+  }
+  return html.includes('class="refused"') ? html : null;
 }

@@ -20,6 +20,15 @@ const get = (url: string, cookie?: string) =>
   sandbox.app.inject({ method: "GET", url, headers: cookie ? { cookie } : {} });
 const form = { "content-type": "application/x-www-form-urlencoded" };
 
+test.each([
+  ["the signed-in user", () => distributor, 200, { loginId: "distributor" }],
+  ["no one without a session", () => undefined, 401, { reason: "sessionEnded" }],
+])("signedIn.spring names %s", async (_who, cookie, status, body) => {
+  const answer = await get("/portal/signedIn.spring", cookie());
+  expect(answer.statusCode).toBe(status);
+  expect(answer.json()).toMatchObject(body);
+});
+
 describe("user list and delete", () => {
   test("popup.spring lists the signed-in user's members as rows, escaped", async () => {
     const answer = await get("/portal/popup.spring", distributor);
@@ -120,7 +129,9 @@ describe("sign-up", () => {
   test("a quick sign-up answers text and keeps only a hash of the password", async () => {
     const answer = await quick(fields);
     expect(answer.headers["content-type"]).toContain("text/plain");
-    expect(answer.body).toBe("Sign-up of tom received; it waits for approval by distributor.");
+    expect(answer.body).toBe(
+      "Sign-up of tom received; it waits for approval by its master, Sandbox Distributor (distributor).",
+    );
     const row = sandbox.ctx.db
       .prepare(
         "SELECT first_name AS firstName, last_name AS lastName, password_hash AS hash FROM portal_signups WHERE user_name = 'tom'",
@@ -148,7 +159,7 @@ describe("sign-up", () => {
     ]);
     expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200]);
     expect(answers.map((answer) => answer.body).sort()).toEqual([
-      "Sign-up of twin received; it waits for approval by distributor.",
+      "Sign-up of twin received; it waits for approval by its master, Sandbox Distributor (distributor).",
       "Sign-up refused: user ID twin already exists.",
     ]);
   });
@@ -165,6 +176,50 @@ describe("sign-up", () => {
     expect(answer.body).not.toContain("p&amp;ss word");
     expect(answer.body).toContain(hiddenValue);
   });
+});
+
+describe("a sign-up form refused by its action", () => {
+  test.each([
+    [{ mobile: "98765" }, "Sign-up refused: invalid mobile number."],
+    [{ userName: "admin" }, "Sign-up refused: user ID admin already exists."],
+  ])(
+    "%j comes back as the form, filled as sent but for the password, with the reason",
+    async (change, reason) => {
+      const sent = {
+        master: "admin",
+        firstName: '"><script>alert(1)</script>',
+        lastName: "Rao",
+        userName: "newbie",
+        password: "secret-word",
+        mobile: "9820000003",
+        ...change,
+      };
+      const before = sandbox.ctx.db.prepare("SELECT COUNT(*) AS n FROM portal_signups").get();
+      const answer = await sandbox.app.inject({
+        method: "POST",
+        url: "/portal/createSignUp.spring",
+        headers: form,
+        payload: new URLSearchParams(sent).toString(),
+      });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers["content-type"]).toContain("text/html");
+      expect(answer.body).toContain(
+        `<div id="pop_up" class="message-area" role="alert"><span class="refused">${reason}</span></div>`,
+      );
+      expect(answer.body).toContain('<form name="signUpForm" action="createSignUp.spring"');
+      expect(answer.body).toContain(
+        'id="fname" name="firstName" value="&quot;&gt;&lt;script&gt;alert(1)&lt;/script&gt;"',
+      );
+      expect(answer.body).toContain(`id="userId" name="userName" value="${sent.userName}"`);
+      expect(answer.body).toContain(`id="mobile" name="mobile" value="${sent.mobile}"`);
+      expect(answer.body).toContain('<option value="admin" selected>');
+      expect(answer.body).not.toContain("secret-word");
+      expect(answer.body).not.toContain("<script>alert");
+      expect(sandbox.ctx.db.prepare("SELECT COUNT(*) AS n FROM portal_signups").get()).toEqual(
+        before,
+      );
+    },
+  );
 });
 
 describe("operator rows", () => {

@@ -2,10 +2,10 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import type { RouteModule } from "../context.ts";
 import { paiseFromRupees } from "../money.ts";
 import { type RequestFields, readFields, sentBody } from "../request-fields.ts";
-import { portalPrefix, recordedBodyBytes } from "./portal.ts";
+import { galleryPage, portalPrefix, recordedBodyBytes } from "./portal.ts";
 import { memberListFragment, operatorRowsFragment } from "./portal-members-markup.ts";
 import { memberTargets, signUpPage } from "./portal-members-received.ts";
-import { signUp, signUpFields } from "./portal-members-signup.ts";
+import { refilledSignUpPage, refused, signUp, signUpFields } from "./portal-members-signup.ts";
 
 const sendText = (reply: FastifyReply, text: string) =>
   reply.type("text/plain; charset=utf-8").send(text);
@@ -15,6 +15,13 @@ const sendFragment = (reply: FastifyReply, html: string) =>
 /** Portal actions of the member, charge and API-configuration forms that answer from data. */
 export const portalMembersRoutes: RouteModule = (ctx) => async (app) => {
   await memberTargets(app, ctx);
+
+  // Pages that act for the signed-in agent ask first whether there is one, to say so if not.
+  app.get(`${portalPrefix}signedIn.spring`, async (request, reply) => {
+    const user = ctx.auth.authorize(request, reply);
+    if (!user) return reply;
+    return { loginId: user.loginId };
+  });
 
   app.get(`${portalPrefix}popup.spring`, async (request, reply) => {
     const user = ctx.auth.authorize(request, reply);
@@ -67,8 +74,13 @@ export const portalMembersRoutes: RouteModule = (ctx) => async (app) => {
     `${portalPrefix}createSignUp.spring`,
     { bodyLimit: recordedBodyBytes },
     async (request, reply) => {
-      const outcome = await signUp(ctx.portal, signUpFields(readFields(request)));
+      const fields = signUpFields(readFields(request));
+      const outcome = await signUp(ctx.portal, fields);
       if (!sentBody(request)) return sendText(reply, outcome);
+      // A refusal sends the form back as it was, with the reason, to be put right.
+      const page = refused(outcome) ? galleryPage(ctx, "signup.html") : null;
+      const refilled = page === null ? null : refilledSignUpPage(page, outcome, fields);
+      if (refilled !== null) return sendFragment(reply, refilled);
       return sendFragment(reply, signUpPage(ctx, request, outcome));
     },
   );

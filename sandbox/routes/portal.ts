@@ -1,4 +1,4 @@
-import { existsSync } from "node:fs";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyRequest } from "fastify";
@@ -71,6 +71,14 @@ function galleryRoots(ctx: SandboxContext): string[] {
   const built = join(ctx.settings.distDir, "portal");
   if (existsSync(join(built, "index.html"))) return [built];
   return [ctx.settings.portalDir, built].filter((dir) => existsSync(dir));
+}
+
+/** A page of the gallery as it is served; null when there is none to read. */
+export function galleryPage(ctx: SandboxContext, name: string): string | null {
+  const found = galleryRoots(ctx)
+    .map((root) => join(root, name))
+    .find((path) => existsSync(path));
+  return found === undefined ? null : readFileSync(found, "utf8");
 }
 
 /** The portal gallery, its built checks and the actions of the recharge and bill forms. */

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { fundingAccount, walletAccount } from "../ledger.ts";
+import { formatDayMonthYear, serviceDay } from "../service-days.ts";
 import {
   callApi,
   ledgerSnapshot,
@@ -17,15 +18,29 @@ let distributor: SignedIn;
 let retailer1: SignedIn;
 let retailer2: SignedIn;
 let retailer3Id: number;
+let distributor2Id: number;
+// The service's clock stands at the moment the demo users were opened, so "today" is their first day.
+let clock: Date | undefined;
+/** A service day as dd/mm/yyyy, `plusDays` from the clock's. */
+function day(plusDays = 0): string {
+  const { year, month, day } = serviceDay(clock ?? new Date());
+  return formatDayMonthYear(serviceDay(new Date(Date.UTC(year, month - 1, day + plusDays, 6))));
+}
 /** The signed-in demo users by login id, for the case tables written before sign-in. */
 const as = (loginId: LoginId) => ({ admin, distributor, retailer1, retailer2 })[loginId];
 
 beforeAll(async () => {
-  sandbox = await testApp();
+  sandbox = await testApp({}, undefined, () => clock ?? new Date());
+  clock = new Date();
   admin = await signIn(sandbox.app, "admin");
   distributor = await signIn(sandbox.app, "distributor");
   retailer1 = await signIn(sandbox.app, "retailer1");
   retailer2 = await signIn(sandbox.app, "retailer2");
+  distributor2Id = (
+    sandbox.ctx.db.prepare("SELECT id FROM users WHERE login_id = 'distributor2'").get() as {
+      id: number;
+    }
+  ).id;
   retailer3Id = (
     sandbox.ctx.db.prepare("SELECT id FROM users WHERE login_id = 'retailer3'").get() as {
       id: number;
@@ -51,7 +66,7 @@ async function answer(
 const topUp = (who: SignedIn, amount: string) =>
   answer(who, "adminBalance", { amount, adminId: String(who.user.adminId) });
 
-const transfer = (who: SignedIn, to: string, amount: string, txnDate = "05/01/2026") =>
+const transfer = (who: SignedIn, to: string, amount: string, txnDate = day()) =>
   answer(who, "addBalance", { userId: to, amount, txnDate, parentId: id(who) });
 
 const requestBalance = (who: SignedIn, amount: string, txnDate = "") =>
@@ -89,7 +104,13 @@ describe("administrator top-up", () => {
 
 describe("user list", () => {
   test.each([
-    ["admin", () => ({ [id(distributor)]: "Sandbox Distributor (distributor)" })],
+    [
+      "admin",
+      () => ({
+        [id(distributor)]: "Sandbox Distributor (distributor)",
+        [distributor2Id]: "Second Distributor (distributor2)",
+      }),
+    ],
     [
       "distributor",
       () => ({
@@ -116,7 +137,7 @@ describe("balance transfer", () => {
     const row = sandbox.ctx.db
       .prepare("SELECT stated_date AS date FROM wallet_transfers ORDER BY id DESC LIMIT 1")
       .get();
-    expect(row).toEqual({ date: "05/01/2026" });
+    expect(row).toEqual({ date: day() });
   });
 
   test("may empty the sender's wallet, and not one paisa more", async () => {
@@ -152,13 +173,27 @@ describe("balance transfer", () => {
     ["three decimals", () => ({ amount: "1.999" }), /in rupees/],
     ["a balance too short", () => ({ amount: "999999999" }), /Insufficient wallet balance/],
     ["no date", () => ({ txnDate: "" }), /enter the date/],
-    ["a date that does not exist", () => ({ txnDate: "31/02/2026" }), /not a date/],
+    [
+      "a day the calendar does not have",
+      () => ({ txnDate: "31/02/2026" }),
+      /^31\/02\/2026 is not a day of the calendar\.$/,
+    ],
+    ["the 29th of February of a common year", () => ({ txnDate: "29/02/2027" }), /not a day of/],
+    ["tomorrow", () => ({ txnDate: day(1) }), /is after today/],
+    ["a date years ahead", () => ({ txnDate: "01/01/2035" }), /is after today/],
+    [
+      "yesterday, before the account was opened",
+      () => ({ txnDate: day(-1) }),
+      /before your account was opened on/,
+    ],
+    ["a date of 1900", () => ({ txnDate: "01/01/1900" }), /before your account was opened/],
+    ["a date before 1900", () => ({ txnDate: "01/01/1899" }), /before your account was opened/],
     ["a date in another format", () => ({ txnDate: "2026-01-05" }), /not a date/],
     ["a date without leading zeros", () => ({ txnDate: "5/1/2026" }), /not a date/],
   ])("is refused for %s, and moves no money", async (_case, change, message) => {
     const { sender = "distributor", ...fields }: { sender?: LoginId } & Record<string, string> =
       change();
-    const form = { userId: id(retailer1), amount: "10", txnDate: "05/01/2026", ...fields };
+    const form = { userId: id(retailer1), amount: "10", txnDate: day(), ...fields };
     const before = ledgerSnapshot(sandbox.ctx);
     const answered = await transfer(as(sender), form.userId, form.amount, form.txnDate);
     expect(answered.status).toBe("FAILURE");
@@ -214,7 +249,7 @@ describe("every wallet endpoint acts only for the session's user", () => {
       () => ({
         userId: id(retailer2),
         amount: "10",
-        txnDate: "05/01/2026",
+        txnDate: day(),
         parentId: id(distributor),
       }),
       "retailer1",
@@ -263,13 +298,32 @@ describe("auto-approved balance requests", () => {
     expect(approved).toEqual([{ status: "APPROVED", paise: 12_000 }]);
   });
 
-  test("stay pending when the parent's wallet does not cover them", async () => {
+  test("stay pending when the parent's wallet does not cover them, for the parent to approve later", async () => {
     const before = ledgerSnapshot(auto.ctx);
+    const childBefore = balance(child);
     const held = (balance(parent) + 1) / 100;
     expect((await ask(held.toFixed(2))).message).toMatch(
       /has been sent to .*credited once approved/,
     );
     expect(ledgerSnapshot(auto.ctx)).toEqual(before);
+    // The parent comes back to it once the wallet covers it.
+    const [pending] = (
+      await auto.app.inject({ url: "/restapp/requests", headers: { cookie: parent.cookie } })
+    ).json<{ requests: { requestId: number }[] }>().requests;
+    await callApi(auto.app, await signIn(auto.app, "admin"), "POST", "addBalance", {
+      userId: String(parent.user.id),
+      amount: "10",
+      txnDate: formatDayMonthYear(serviceDay(new Date())),
+      parentId: String(parent.user.adminId),
+    });
+    const approved = await auto.app.inject({
+      method: "POST",
+      url: "/restapp/requests/act",
+      headers: { cookie: parent.cookie, "content-type": "application/x-www-form-urlencoded" },
+      payload: `requestId=${pending?.requestId}&decision=approve`,
+    });
+    expect(approved.json()).toMatchObject({ status: "SUCCESS" });
+    expect(balance(child)).toBe(childBefore + Math.round(held * 100));
   });
 });
 

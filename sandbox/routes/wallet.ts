@@ -2,6 +2,7 @@ import type { RouteModule } from "../context.ts";
 import { readFields } from "../request-fields.ts";
 import { createHierarchy, displayName } from "../wallet/hierarchy.ts";
 import { createWallet } from "../wallet/movements.ts";
+import { createTransfers } from "../wallet/transfers.ts";
 
 // The acting user travels as a different field on each endpoint; the receiver of a transfer
 // (`userId` there) is checked by the transfer itself, as a user directly below the sender.
@@ -18,7 +19,9 @@ export const walletRoutes: RouteModule = (ctx) => async (app) => {
     db: ctx.db,
     ledger: ctx.ledger,
     hierarchy,
+    transfers: createTransfers(ctx.db, ctx.ledger),
     autoApprove: ctx.settings.autoApproveBalanceRequests,
+    now: ctx.now,
   });
 
   app.post("/adminBalance", async (request, reply) => {

@@ -3,24 +3,13 @@ import type { Db } from "../db.ts";
 import { fundingAccount, InsufficientBalance, type Ledger, walletAccount } from "../ledger.ts";
 import { paiseFromRupees, rupees } from "../money.ts";
 import type { RequestFields } from "../request-fields.ts";
-import { parseDayMonthYear } from "../service-days.ts";
+import { dayStartIso, formatDayMonthYear, parseDayMonthYear, serviceDay } from "../service-days.ts";
 import { displayName, type Hierarchy, type Member } from "./hierarchy.ts";
-
-/** What the three wallet endpoints answer; the app reads `status` of a top-up, else `message`. */
-export interface WalletAnswer {
-  status: "SUCCESS" | "FAILURE";
-  message: string;
-}
+import { refuse, settle, type WalletAnswer } from "./refusals.ts";
+import type { Movement, Transfers } from "./transfers.ts";
 
 /** The most one top-up may add: Rs. 10,00,000. */
 export const topUpLimitPaise = 100_000_000;
-
-/** Why a wallet operation was refused; its message is the answer's. */
-class Refusal extends Error {}
-
-const refuse = (message: string): never => {
-  throw new Refusal(message);
-};
 
 function readAmount(fields: RequestFields): number {
   const text = fields.trimmed("amount");
@@ -34,87 +23,77 @@ function readAmount(fields: RequestFields): number {
   return paise;
 }
 
-/** The date the user gave, dd/mm/yyyy as sent; empty when it may be left out and was. */
+const dayShape = /^(\d{2})\/(\d{2})\/(\d{4})$/;
+
+/** Whether dd/mm/yyyy names a day that exists, whatever its year. */
+function isCalendarDay(text: string): boolean {
+  const [day, month, year] = (dayShape.exec(text) ?? []).slice(1).map(Number);
+  if (day === undefined || month === undefined || year === undefined) return false;
+  const date = new Date(0);
+  date.setUTCFullYear(year, month - 1, day);
+  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
+}
+
+/** The date the user gave, a day of the calendar as dd/mm/yyyy; empty when it may be left out and was. */
 function readStatedDate(fields: RequestFields, required: boolean): string {
   const text = fields.trimmed("txnDate");
   if (text === null) return refuse("The date was sent more than once.");
   if (!text) return required ? refuse("Please enter the date of the transfer.") : "";
-  if (!parseDayMonthYear(text)) return refuse(`"${text}" is not a date written as dd/mm/yyyy.`);
+  if (!dayShape.test(text)) return refuse(`"${text}" is not a date written as dd/mm/yyyy.`);
+  if (!isCalendarDay(text)) return refuse(`${text} is not a day of the calendar.`);
   return text;
 }
 
-function settle(operation: () => string): WalletAnswer {
-  try {
-    return { status: "SUCCESS", message: operation() };
-  } catch (error) {
-    if (error instanceof Refusal) return { status: "FAILURE", message: error.message };
-    throw error;
+/** A transfer's date: a day from the one the sender's account was opened on to today. */
+function readTransferDate(fields: RequestFields, sender: Member, now: Date): string {
+  const text = readStatedDate(fields, true);
+  const day = parseDayMonthYear(text);
+  if (day && dayStartIso(day) >= dayStartIso(serviceDay(now), 1)) {
+    return refuse(
+      `${text} is after today; a transfer cannot be dated later than the day it is sent.`,
+    );
   }
+  const opened = serviceDay(new Date(sender.createdAt));
+  // Days before 1900 are no service day, and long before any account.
+  if (!day || dayStartIso(day) < dayStartIso(opened)) {
+    return refuse(`${text} is before your account was opened on ${formatDayMonthYear(opened)}.`);
+  }
+  return text;
+}
+
+/** A request's date of payment, when given: a day of the calendar the service can name. */
+function readRequestDate(fields: RequestFields): string {
+  const text = readStatedDate(fields, false);
+  if (text && !parseDayMonthYear(text))
+    return refuse(`"${text}" is not a date written as dd/mm/yyyy.`);
+  return text;
 }
 
 interface WalletDeps {
   db: Db;
   ledger: Ledger;
   hierarchy: Hierarchy;
+  transfers: Transfers;
   /** A request is paid at once from the parent's wallet when it covers the amount. */
   autoApprove: boolean;
+  /** The service's clock. */
+  now: () => Date;
 }
 
 /** Top-ups, transfers down the hierarchy and balance requests; the money through the ledger. */
-export function createWallet({ db, ledger, hierarchy, autoApprove }: WalletDeps) {
-  const insertTransfer = db.prepare(
-    `INSERT INTO wallet_transfers
-       (kind, from_user_id, to_user_id, amount_paise, stated_date, request_id, ledger_txn_id)
-     VALUES (@kind, @fromUserId, @toUserId, @amountPaise, @statedDate, @requestId, @ledgerTxnId)`,
-  );
+export function createWallet({ db, ledger, hierarchy, transfers, autoApprove, now }: WalletDeps) {
   const insertRequest = db.prepare(
     `INSERT INTO balance_requests (user_id, parent_id, amount_paise, stated_date)
      VALUES (?, ?, ?, ?)`,
   );
-  const approveRequest = db.prepare("UPDATE balance_requests SET status = 'APPROVED' WHERE id = ?");
   const balanceText = (userId: number) => rupees(ledger.balancePaise(walletAccount(userId)));
-
-  interface Movement {
-    from: Member;
-    to: Member;
-    amountPaise: number;
-    statedDate: string;
-    requestId: number | null;
-  }
-
-  /** Moves the amount from one wallet to another and records it, as one unit. */
-  const move = db.transaction((movement: Movement) => {
-    const { from, to, amountPaise } = movement;
-    const ledgerTxnId = ledger.post("transfer", `from ${from.loginId} to ${to.loginId}`, [
-      { account: walletAccount(from.id), amountPaise: -amountPaise },
-      { account: walletAccount(to.id), amountPaise },
-    ]);
-    insertTransfer.run({
-      kind: "TRANSFER",
-      fromUserId: from.id,
-      toUserId: to.id,
-      amountPaise,
-      statedDate: movement.statedDate,
-      requestId: movement.requestId,
-      ledgerTxnId,
-    });
-    if (movement.requestId !== null) approveRequest.run(movement.requestId);
-  });
 
   const credit = db.transaction((admin: Member, amountPaise: number) => {
     const ledgerTxnId = ledger.post("topup", `top-up of ${admin.loginId}`, [
       { account: walletAccount(admin.id), amountPaise },
       { account: fundingAccount, amountPaise: -amountPaise },
     ]);
-    insertTransfer.run({
-      kind: "TOPUP",
-      fromUserId: null,
-      toUserId: admin.id,
-      amountPaise,
-      statedDate: "",
-      requestId: null,
-      ledgerTxnId,
-    });
+    transfers.recordTopUp(admin, amountPaise, ledgerTxnId);
   });
 
   const memberOf = (user: SessionUser) =>
@@ -150,9 +129,9 @@ export function createWallet({ db, ledger, hierarchy, autoApprove }: WalletDeps)
       const sender = memberOf(user);
       const receiver = receiverBelow(sender, fields);
       const amountPaise = readAmount(fields);
-      const statedDate = readStatedDate(fields, true);
+      const statedDate = readTransferDate(fields, sender, now());
       try {
-        move({ from: sender, to: receiver, amountPaise, statedDate, requestId: null });
+        transfers.move({ from: sender, to: receiver, amountPaise, statedDate, requestId: null });
       } catch (error) {
         if (!(error instanceof InsufficientBalance)) throw error;
         return refuse(
@@ -172,7 +151,7 @@ export function createWallet({ db, ledger, hierarchy, autoApprove }: WalletDeps)
         return refuse("An administrator adds balance with Admin Wallet; there is no one to ask.");
       }
       const amountPaise = readAmount(fields);
-      const statedDate = readStatedDate(fields, false);
+      const statedDate = readRequestDate(fields);
       const requestId = Number(
         insertRequest.run(requester.id, parent.id, amountPaise, statedDate).lastInsertRowid,
       );
@@ -190,7 +169,7 @@ export function createWallet({ db, ledger, hierarchy, autoApprove }: WalletDeps)
   /** Pays a request when the parent's wallet covers it; otherwise it stays pending. */
   function approve(movement: Movement): boolean {
     try {
-      move(movement);
+      transfers.move(movement);
       return true;
     } catch (error) {
       if (error instanceof InsufficientBalance) return false;

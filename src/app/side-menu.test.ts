@@ -50,7 +50,7 @@ afterEach(() => {
 });
 
 describe("side menu", () => {
-  test("lists the fifteen items in order, the admin wallet item hidden at start", () => {
+  test("lists the sixteen items in order, the admin wallet item hidden at start", () => {
     const texts = Array.from(menuList().children).map((item) => item.textContent?.trim());
     expect(texts).toEqual([
       "Home",
@@ -63,6 +63,7 @@ describe("side menu", () => {
       "Complaint Report",
       "Admin Wallet",
       "Wallet",
+      "Requests",
       "Balance Request",
       "Report",
       "Strategic",
@@ -71,6 +72,7 @@ describe("side menu", () => {
     ]);
     expect(byId("adminWallet").hidden).toBe(true);
     expect(byId("addBalance").hidden).toBe(false);
+    expect(byId("requestsItem").hidden).toBe(false);
   });
 
   test("opens and closes by the icon twice and by a tap beside the list once", () => {
@@ -128,6 +130,7 @@ describe("side menu", () => {
     ["Complaint Report", "complaintReport"],
     ["Admin Wallet", "admin_wallet"],
     ["Wallet", "add_wallet"],
+    ["Requests", "requests"],
     ["Balance Request", "balance_request"],
     ["Report", "rechargeReport"],
     ["Strategic", "strategicReport"],
@@ -179,16 +182,17 @@ describe("side menu", () => {
   });
 
   test.each([
-    ["ADMIN", 15],
+    ["ADMIN", 16],
     ["RETAILER", 13],
-    ["DISTRIBUTOR", 14],
-    [null, 14],
+    ["DISTRIBUTOR", 15],
+    [null, 15],
   ])("user type %s sees %i items", (userType, count) => {
     if (userType) localStore.set("userType", userType);
-    applyRoleRule("adminWallet", "addBalance");
+    applyRoleRule("adminWallet", "addBalance", "requestsItem");
     const items = visibleItems();
     expect(items).toHaveLength(count);
     expect(items.includes("Admin Wallet")).toBe(userType === "ADMIN");
     expect(items.includes("Wallet")).toBe(userType !== "RETAILER");
+    expect(items.includes("Requests")).toBe(userType !== "RETAILER");
   });
 });

@@ -6,6 +6,7 @@ import { checkConvenienceFeeLimit, setTotalBill } from "./fee.ts";
 import { populateBillFetch } from "./populate-bill-fetch.ts";
 import { printReceipt, sendEmail, sendReceiptOnEmail } from "./receipt.ts";
 import { restoreReceipt } from "./receipt-return.ts";
+import { bindReceiptShare } from "./receipt-share.ts";
 
 const onTap = (id: string, action: () => void) => byId(id).addEventListener("click", action);
 const onKeyUp = (id: string, action: () => void) => byId(id).addEventListener("keyup", action);
@@ -41,5 +42,6 @@ export function wireBillScreen(): void {
   onTap("printReceipt", printReceipt);
   onTap("emailReceipt", sendEmail);
   onTap("sendReceipt", sendReceiptOnEmail);
+  bindReceiptShare();
   restoreReceipt();
 }

@@ -1,3 +1,4 @@
+import { byId } from "../platform/dom.ts";
 import { bindSideMenu, type MenuItemAction } from "./menu.ts";
 import { bindNumberFields } from "./number-field.ts";
 import { bindPopups, openConfirmation } from "./popups.ts";
@@ -47,6 +48,25 @@ function bindSelectAll(): void {
   }
 }
 
+const notTextTypes = new Set(["checkbox", "radio", "button", "submit", "reset", "file"]);
+
+// Enter in a one-line field of a form marked `data-enter` runs the button that attribute names,
+// as it would submit any form; the screens' forms are otherwise never sent by the browser.
+function bindEnterKeys(): void {
+  for (const form of document.querySelectorAll("form[data-enter]")) {
+    if (!(form instanceof HTMLFormElement)) continue;
+    const button = byId(form.dataset.enter ?? "");
+    form.addEventListener("keydown", (event) => {
+      const field = event.target;
+      if (event.key !== "Enter" || event.isComposing || !(field instanceof HTMLInputElement))
+        return;
+      if (notTextTypes.has(field.type)) return;
+      event.preventDefault();
+      button.click();
+    });
+  }
+}
+
 /** Binds the shared page behaviours to the elements this screen has now. */
 export function bindChromeBehaviours(runMenuItem: MenuItemAction): void {
   bindSideMenu(runMenuItem);
@@ -57,4 +77,5 @@ export function bindChromeBehaviours(runMenuItem: MenuItemAction): void {
   bindSelectAll();
   bindMoreInfo();
   bindNumberFields();
+  bindEnterKeys();
 }

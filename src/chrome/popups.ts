@@ -85,6 +85,18 @@ export function writeNotification(text: string): void {
 }
 
 /**
+ * Writes a fixed message into the notification popup, open or not, with the service's reason, as
+ * text, on a line of its own beneath it when there is one; `failed` marks it as not done.
+ */
+export function writeNotificationWithReason(text: string, reason: string, failed: boolean): void {
+  const beneath = document.createElement("span");
+  beneath.className = "msgReason";
+  beneath.textContent = reason;
+  byId(messageId).replaceChildren(text, ...(reason ? [beneath] : []));
+  markFailed(failed);
+}
+
+/**
  * Writes one message, as text, into the notification popup and opens it; `failed` marks it as
  * the report of something that did not go through.
  */
@@ -96,6 +108,13 @@ export function showNotification(text: string, failed = false): void {
 
 export function openConfirmation(): void {
   openPopup(confirmationSlot);
+}
+
+/** Writes, as text, what the confirmation is about beneath its question; empty hides it. */
+export function writeConfirmDetail(text: string): void {
+  const detail = byId("confirmDetail");
+  detail.textContent = text;
+  detail.hidden = text === "";
 }
 
 /** Sets what "Yes" in the confirmation popup runs before the popup closes. */

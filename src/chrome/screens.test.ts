@@ -18,6 +18,7 @@ const screens = [
   ["admin_wallet", "Admin Wallet"],
   ["add_wallet", "Wallet"],
   ["balance_request", "Balance Request"],
+  ["requests", "Requests"],
   ["rechargeReport", "Report"],
   ["strategicReport", "Strategic"],
 ] as const;
@@ -29,7 +30,7 @@ describe.each(screens)("screen %s", (screen, heading) => {
     expect(byId("loader").hidden).toBe(true);
     expect(byId("balance").textContent).toBe("0.00");
     expect(byId("loginId").textContent).toBe("");
-    expect(byId("menuList").querySelectorAll("li")).toHaveLength(15);
+    expect(byId("menuList").querySelectorAll("li")).toHaveLength(16);
     expect(byId("msg").closest(".popup1 .mainPopup1")).not.toBeNull();
     expect(byId("myModal", HTMLDialogElement).open).toBe(false);
     expect(document.querySelector("main h1")?.textContent).toBe(heading);

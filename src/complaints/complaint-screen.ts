@@ -1,12 +1,13 @@
+import { bindCopyButtons } from "../chrome/copy.ts";
 import { byId } from "../platform/dom.ts";
-import { changeComplain, switchServiceReason, txnComplain } from "./registration.ts";
-import { doComplain, fetchTxnList } from "./transaction-search.ts";
+import { addNextSteps, changeComplain, switchServiceReason, txnComplain } from "./registration.ts";
+import { backToSearch, doComplain, fetchTxnList } from "./transaction-search.ts";
 
 const onTap = (id: string, action: () => void) => byId(id).addEventListener("click", action);
 
 /** Wires the complaint screen's controls to its operations. */
 export function wireComplaintScreen(): void {
-  // The forms are sent by the operations alone, never by the browser (Enter in a field).
+  // The forms are sent by the operations alone, never by the browser (Enter runs the button).
   for (const id of ["statusForm", "txnCompForm", "servCompForm"]) {
     byId(id, HTMLFormElement).addEventListener("submit", (event) => event.preventDefault());
   }
@@ -20,4 +21,7 @@ export function wireComplaintScreen(): void {
   participation.addEventListener("change", () => switchServiceReason(participation.value));
   onTap("submitTxnComplaint", () => txnComplain("Transaction", "compType1", "txnCompForm"));
   onTap("submitServiceComplaint", () => txnComplain("Service", "compType", "servCompForm"));
+  addNextSteps();
+  bindCopyButtons();
+  onTap("backToSearch", backToSearch);
 }

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from "vitest";
 import { byId } from "../platform/dom.ts";
+import { type FakeClipboardSetup, fakeClipboard } from "../testing/clipboard.ts";
 import type { Answers, FakeAnswer } from "../testing/fake-service.ts";
 import { choose, input, sentTo, shown, tap } from "../testing/screen-actions.ts";
 import { openComplaintScreen, resultDialog, untouchedDialog } from "./complaints-testing.ts";
@@ -133,23 +134,24 @@ describe("what Submit sends", () => {
   });
 });
 
+const taken = {
+  status: "SUCCESS",
+  complaintId: "CT2603100000042",
+  responseReason: "Registered and assigned to Vayu Telecom Prepaid.",
+  complaintAssigned: "Vayu Telecom Prepaid",
+};
+
+/** Submits one of the two complaints to the answer given and waits for the result dialog. */
+async function submit(answer: FakeAnswer, form: "Transaction" | "Service" = "Transaction") {
+  const service = openComplaintForms({ txnComplain: answer });
+  if (form === "Service") chooseType("Service");
+  tap(form === "Service" ? "submitServiceComplaint" : "submitTxnComplaint");
+  await sentTo(service, "txnComplain");
+  await vi.waitFor(() => expect(resultDialog().open).toBe(true));
+  return service;
+}
+
 describe("the result dialog after Submit", () => {
-  const taken = {
-    status: "SUCCESS",
-    complaintId: "CT2603100000042",
-    responseReason: "Registered and assigned to Vayu Telecom Prepaid.",
-    complaintAssigned: "Vayu Telecom Prepaid",
-  };
-
-  async function submit(answer: FakeAnswer, form: "Transaction" | "Service" = "Transaction") {
-    const service = openComplaintForms({ txnComplain: answer });
-    if (form === "Service") chooseType("Service");
-    tap(form === "Service" ? "submitServiceComplaint" : "submitTxnComplaint");
-    await sentTo(service, "txnComplain");
-    await vi.waitFor(() => expect(resultDialog().open).toBe(true));
-    return service;
-  }
-
   test.each([
     [
       "a taken complaint with its assignee",
@@ -245,5 +247,120 @@ describe("the result dialog after Submit", () => {
     tap("submitTxnComplaint");
     await vi.waitFor(() => expect(service.sent).toHaveLength(2));
     await vi.waitFor(() => expect(resultDialog().rows).toHaveLength(2));
+  });
+});
+
+describe("what the result offers next", () => {
+  const submitted = (json: object, form: "Transaction" | "Service" = "Transaction") =>
+    submit({ json }, form);
+
+  const track = () => byId("trackComplaint", HTMLAnchorElement);
+  const nextSteps = () => ({
+    track: shown("trackComplaint") ? track().getAttribute("href") : null,
+    back: shown("registeredActions") && shown("backToSearch"),
+    copy: byId("myModal").querySelectorAll(".copyControl:not([hidden]) button[data-copy]").length,
+  });
+
+  test.each([
+    [
+      "a registered transaction complaint: tracking with its type and id, the search, a copy button",
+      taken,
+      "Transaction" as const,
+      {
+        track: "complaint_tracking.html?complaintType=Transaction&complaintId=CT2603100000042",
+        back: true,
+        copy: 1,
+      },
+    ],
+    [
+      "a registered service complaint: tracking with the service type",
+      { ...taken, complaintId: "CS2603100000043" },
+      "Service" as const,
+      {
+        track: "complaint_tracking.html?complaintType=Service&complaintId=CS2603100000043",
+        back: true,
+        copy: 1,
+      },
+    ],
+    [
+      "a refusal: only the way back to the search, no id to copy",
+      { status: "FAILURE", complaintId: "", errorMessage: "Please describe the complaint." },
+      "Transaction" as const,
+      { track: null, back: true, copy: 0 },
+    ],
+    [
+      "a status not all in capitals: no tracking, though the id is there to copy",
+      { ...taken, status: "Success" },
+      "Transaction" as const,
+      { track: null, back: true, copy: 1 },
+    ],
+  ])("%s", async (_case, json, form, expected) => {
+    await submitted(json, form);
+    expect(nextSteps()).toEqual(expected);
+  });
+
+  test("nothing is offered before a result has come", () => {
+    openComplaintForms();
+    expect(shown("registeredActions")).toBe(false);
+  });
+
+  test("Back to search closes the dialog and shows the search with its lines, focus on its heading", async () => {
+    await submitted(taken, "Service");
+    const lines = byId("txnTable").children.length;
+    tap("backToSearch");
+    expect(resultDialog().open).toBe(false);
+    expect(
+      ["txnSearchDiv", "complaintTypeDiv", "txnComplain", "serviceComplain"].map(shown),
+    ).toEqual([true, false, false, false]);
+    expect(byId("txnTable").children).toHaveLength(lines);
+    expect(document.activeElement?.textContent).toBe("Search Transaction");
+    expect(document.querySelector<HTMLInputElement>('input[value="Transaction"]')?.checked).toBe(
+      true,
+    );
+    tap("registerComplaint");
+    expect([shown("txnComplain"), shown("serviceComplain")]).toEqual([true, false]);
+  });
+});
+
+describe("copying the complaint id", () => {
+  let restore = () => {};
+  afterEach(() => restore());
+
+  const registered = () => submit({ json: { status: "SUCCESS", complaintId: "CT2603100000042" } });
+
+  const status = () => byId("myModal").querySelector(".copyStatus")?.textContent;
+
+  test.each<[string, FakeClipboardSetup, string[], string]>([
+    [
+      "the clipboard takes it",
+      { clipboard: "takes", command: "refuses" },
+      ["CT2603100000042"],
+      "Copied",
+    ],
+    [
+      "the clipboard is refused, the copy command takes it",
+      { clipboard: "refuses", command: "takes" },
+      ["CT2603100000042"],
+      "Copied",
+    ],
+    [
+      "both refuse: the id is left selected",
+      { clipboard: "refuses", command: "refuses" },
+      [],
+      "Selected: press and hold to copy",
+    ],
+  ])("%s", async (_case, setup, copied, said) => {
+    const fake = fakeClipboard(setup);
+    restore = fake.restore;
+    await registered();
+    expect(byId("value1").classList.contains("unbroken")).toBe(true);
+    const copy = byId("myModal").querySelector("button[data-copy]");
+    if (!(copy instanceof HTMLButtonElement)) throw new Error("no copy button");
+    expect(copy.textContent).toBe("Copy complaint ID");
+    copy.click();
+    await vi.waitFor(() => expect(status()).toBe(said));
+    expect(fake.copied).toEqual(copied);
+    expect(window.getSelection()?.toString()).toBe(copied.length ? "" : "CT2603100000042");
+    expect(resultDialog().rows[0]).toEqual(["Complaint ID", "CT2603100000042"]);
   });
 });

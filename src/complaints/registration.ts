@@ -24,15 +24,38 @@ export function switchServiceReason(serviceType: string): void {
   for (const [id, shownFor] of serviceBlocks) byId(id).hidden = serviceType !== shownFor;
 }
 
+const nextStepsId = "registeredActions";
+const trackLinkId = "trackComplaint";
+const trackingScreen = "complaint_tracking.html";
+
+/** Puts the result's next steps (track the complaint, back to the search) into the dialog's footer. */
+export function addNextSteps(): void {
+  const steps = byId(`${nextStepsId}Template`, HTMLTemplateElement).content.cloneNode(true);
+  const footer = byId("myModal").querySelector(".popupFooter");
+  if (!footer) throw new Error("The result dialog #myModal has no footer on this screen");
+  footer.prepend(steps);
+}
+
+// A registered complaint can be tracked at once: the tracking screen opens with its type and id.
+function offerNextSteps(type: string, complaintId: string, registered: boolean): void {
+  byId(nextStepsId).hidden = false;
+  const track = byId(trackLinkId, HTMLAnchorElement);
+  track.hidden = !registered;
+  const query = new URLSearchParams({ complaintType: type, complaintId });
+  track.href = registered ? `${trackingScreen}?${query}` : trackingScreen;
+}
+
 function showRegistration(type: string, json: unknown): void {
   const fields = answerFields(json);
   const taken = fields.status === "SUCCESS";
+  const complaintId = answerText(fields, "complaintId");
   writeResultRows(
     `${type} Complaint`,
-    ["Complaint ID", answerText(fields, "complaintId")],
+    ["Complaint ID", complaintId, "complaint ID"],
     ["Reason Response", answerText(fields, taken ? "responseReason" : "errorMessage")],
   );
   writeThirdRow("Complaint Assigned", taken ? memberText(fields, "complaintAssigned") : "");
+  offerNextSteps(type, complaintId, taken && complaintId !== "");
 }
 
 /**

@@ -1,12 +1,20 @@
+import { copyControl } from "../chrome/copy.ts";
 import { byId } from "../platform/dom.ts";
 import { valueText } from "../service/answer.ts";
 
-/** A row of the result dialog: its label and its value. */
-export type ResultRow = readonly [label: string, value: string];
+/** A row of the result dialog: its label, its value, and what it is when it is an id to copy. */
+export type ResultRow = readonly [label: string, value: string, idName?: string];
 
-function writeRow(row: 1 | 2 | 3, [label, value]: ResultRow): void {
+// An id is kept on one line and has a copy button, shown while there is an id to copy; any other
+// value wraps and has none.
+function writeRow(row: 1 | 2 | 3, [label, value, idName]: ResultRow): void {
   byId(`header${row}`).textContent = label;
-  byId(`value${row}`).textContent = value;
+  const valueCell = byId(`value${row}`);
+  valueCell.textContent = value;
+  valueCell.classList.toggle("unbroken", idName !== undefined);
+  const copy = idName === undefined ? [] : [copyControl(`value${row}`, idName)];
+  for (const control of copy) control.hidden = value === "";
+  byId(`copy${row}`).replaceChildren(...copy);
 }
 
 /** The result dialog's bold heading line and its first two rows, as text. */

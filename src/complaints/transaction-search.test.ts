@@ -52,7 +52,7 @@ describe("the transaction search", () => {
     expect(sent.headers.get("content-type")).toBe("application/x-www-form-urlencoded");
   });
 
-  test("shows one line per row in order, as text, the amount in rupees", async () => {
+  test("shows one line per row in order, as text, the amount in rupees with Rs.", async () => {
     const rows = [
       row("BP260310A", 250),
       row("BP260310B", "5"),
@@ -62,7 +62,7 @@ describe("the transaction search", () => {
     expect(lines()).toEqual([
       [
         "SB01SB01AGT000000003",
-        "2.5",
+        "Rs. 2.50",
         "VAYUR0000NAT01",
         "2026-03-10 10:02:11",
         "BP260310A",
@@ -70,7 +70,7 @@ describe("the transaction search", () => {
       ],
       [
         "SB01SB01AGT000000003",
-        "0.05",
+        "Rs. 0.05",
         "VAYUR0000NAT01",
         "2026-03-10 10:02:11",
         "BP260310B",
@@ -87,6 +87,68 @@ describe("the transaction search", () => {
     ]);
     expect(byId("txnTable").querySelector("img, b")).toBeNull();
     expect(rows.map((_row, index) => localStore.getJson(`record${index}`))).toEqual(rows);
+  });
+
+  test.each([
+    [250, "Rs. 2.50"],
+    ["5", "Rs. 0.05"],
+    [15050, "Rs. 150.50"],
+    ["100000", "Rs. 1000.00"],
+    [0, "Rs. 0.00"],
+    ["12.5", "Rs. 0.13"],
+    ["n/a", "NaN"],
+  ])("an amount of %j paise reads %j", async (amount, text) => {
+    await search({ json: { txnList: [row("BP1", amount)] } });
+    expect(lines()[0]?.[1]).toBe(text);
+  });
+
+  test("labels each value with its column's heading, for the cards of a narrow screen", async () => {
+    await search({ json: { txnList: [row("BP1", 100)] } });
+    const headings = Array.from(document.querySelectorAll(".txnTable thead th"), (th) =>
+      th.textContent.trim(),
+    ).slice(1);
+    const labels = Array.from(byId("txnTable").querySelectorAll("td[data-label]"), (td) =>
+      td instanceof HTMLElement ? td.dataset.label : "",
+    );
+    expect(labels).toEqual(headings);
+  });
+
+  test.each(["txnReferenceId", "txnStatus", "amount", "choiceCell"])(
+    "a tap on a line's %s cell chooses that line, as its radio button does",
+    async (cellClass) => {
+      await search({ json: { txnList: [row("BP0", 100), row("BP1", 200)] } });
+      const cellOf = byId("txnTable").querySelectorAll(`.${cellClass}`)[1];
+      if (!(cellOf instanceof HTMLElement)) throw new Error(`no ${cellClass} cell`);
+      tap(cellOf);
+      expect([choice(0).checked, choice(1).checked]).toEqual([false, true]);
+      expect(localStore.getJson("complain")).toEqual(row("BP1", 200));
+      tap(cellOf);
+      expect(choice(1).checked).toBe(true);
+    },
+  );
+
+  test.each(["txnRefId", "mobile", "fromD", "toD"])(
+    "Enter in the %s field runs the search",
+    async (id) => {
+      const service = openComplaintScreen("complaint", {
+        billSearch: { json: { txnList: [row("BP1", 1)] } },
+      });
+      const field = input(id);
+      const enter = new KeyboardEvent("keydown", { key: "Enter", bubbles: true, cancelable: true });
+      field.dispatchEvent(enter);
+      await sentTo(service, "billSearch");
+      expect(enter.defaultPrevented).toBe(true);
+      await vi.waitFor(() => expect(lines()).toHaveLength(1));
+    },
+  );
+
+  test("other keys and a key composed by an input method do not run the search", async () => {
+    const service = openComplaintScreen("complaint", { billSearch: { json: { txnList: [] } } });
+    for (const key of [{ key: "a" }, { key: "Enter", isComposing: true }]) {
+      input("txnRefId").dispatchEvent(new KeyboardEvent("keydown", { ...key, bubbles: true }));
+    }
+    await service.settled();
+    expect(service.sent.filter((sent) => sent.endpoint === "billSearch")).toEqual([]);
   });
 
   test("a second search replaces the lines, and line i then chooses row i of the new result", async () => {
@@ -165,6 +227,13 @@ describe("Register Complaint", () => {
       ["txnCompForm", "31"],
       ["servCompForm", "31"],
     ]);
+  });
+
+  test("moves the focus to the transaction complaint's heading", () => {
+    openComplaintScreen("complaint", {}, { complain: JSON.stringify(row("BP2603EARLIER", 10)) });
+    tap("registerComplaint");
+    expect(document.activeElement?.textContent).toBe("Transaction Complaint");
+    expect(document.activeElement?.closest("section")?.id).toBe("txnComplain");
   });
 
   test("on a later visit proceeds with the row chosen on an earlier one, before any line is chosen", () => {

@@ -1,5 +1,6 @@
-import { byId } from "../platform/dom.ts";
-import { paiseToRupees, showNumber } from "../platform/numbers.ts";
+import { closeMobel, resultDialogId } from "../chrome/result-dialog.ts";
+import { byId, moveToPanel } from "../platform/dom.ts";
+import { paiseToRupees, showRupees } from "../platform/numbers.ts";
 import { answerFields, valueText } from "../service/answer.ts";
 import { alertBox } from "../service/failure-styles.ts";
 import { jsonFormHeaders, request } from "../service/request.ts";
@@ -9,18 +10,33 @@ const tableBodyId = "txnTable";
 // One group for the lines' radio buttons, so that one line is chosen at a time.
 const choiceGroup = "txnChoice";
 
-/** The row members shown after the choice, in column order; the amount is in paise. */
-const columns = ["agentId", "amount", "billerId", "txnDate", "txnReferenceId", "txnStatus"];
+/**
+ * The row members shown after the choice, in column order, with their column headings; on a
+ * narrow screen each line is a card and the headings label its values. The amount is in paise.
+ */
+const columns = [
+  ["agentId", "Agent ID"],
+  ["amount", "Amount"],
+  ["billerId", "Biller ID"],
+  ["txnDate", "Txn Date"],
+  ["txnReferenceId", "Txn Ref ID"],
+  ["txnStatus", "Status"],
+] as const;
 
-function cell(text: string): HTMLTableCellElement {
+function cell(member: string, label: string, text: string): HTMLTableCellElement {
   const td = document.createElement("td");
-  td.textContent = text;
+  td.className = member;
+  td.dataset.label = label;
+  const value = document.createElement("span");
+  value.className = "value";
+  value.textContent = text;
+  td.append(value);
   return td;
 }
 
 function columnText(row: Record<string, unknown>, member: string): string {
   const text = valueText(row[member]);
-  return member === "amount" ? showNumber(paiseToRupees(text)) : text;
+  return member === "amount" ? showRupees(paiseToRupees(text)) : text;
 }
 
 function txnLine(row: Record<string, unknown>, index: number): HTMLTableRowElement {
@@ -31,8 +47,14 @@ function txnLine(row: Record<string, unknown>, index: number): HTMLTableRowEleme
   choice.addEventListener("change", () => complain(index));
   const line = document.createElement("tr");
   const choiceCell = document.createElement("td");
+  choiceCell.className = "choiceCell";
   choiceCell.append(choice);
-  line.append(choiceCell, ...columns.map((member) => cell(columnText(row, member))));
+  const cells = columns.map(([member, label]) => cell(member, label, columnText(row, member)));
+  line.append(choiceCell, ...cells);
+  // A tap anywhere on the line chooses it, as a tap on its radio button does.
+  line.addEventListener("click", (event) => {
+    if (event.target !== choice && !choice.checked) choice.click();
+  });
   return line;
 }
 
@@ -81,6 +103,18 @@ export function doComplain(): void {
   byId("billId", HTMLInputElement).value = valueText(row.billerId);
   byId("txnId", HTMLInputElement).value = valueText(row.txnReferenceId);
   byId("complaintTypeDiv").hidden = false;
-  byId("txnComplain").hidden = false;
   byId("txnSearchDiv").hidden = true;
+  moveToPanel("txnComplain");
+}
+
+/**
+ * "Back to search" in the result dialog: the search panel again, its lines as they were, and the
+ * complaint type back at Transaction for the next registration.
+ */
+export function backToSearch(): void {
+  closeMobel(resultDialogId);
+  for (const id of ["complaintTypeDiv", "txnComplain", "serviceComplain"]) byId(id).hidden = true;
+  const transaction = document.querySelector('input[name="complainType"][value="Transaction"]');
+  if (transaction instanceof HTMLInputElement) transaction.checked = true;
+  moveToPanel("txnSearchDiv");
 }

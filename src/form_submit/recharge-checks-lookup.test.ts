@@ -91,3 +91,42 @@ test("the answer that arrives last decides the amount and the buttons", async ()
   await sent[0]?.answer({ status: 200, text: "PENDING" });
   expect([areaText(), buttons()]).toEqual(["Please retry after 5 minutes", [true, false]]);
 });
+
+const details = () => [isShown(element("billDetails")), element("billDetails").textContent];
+
+test("an amount comes with the consumer name and the bill number beside it, as text", async () => {
+  const sent = fakePortal();
+  fetchBillPaymentAmount();
+  await sent[0]?.answer({ status: 200, text: "MS-2026-0412###1250.50###<i>R Kulkarni</i>" });
+  expect(details()).toEqual([true, "Consumer <i>R Kulkarni</i>, bill number MS-2026-0412"]);
+  expect(element("billDetails").querySelector("i")).toBeNull();
+  fetchBillPaymentAmount();
+  await sent[1]?.answer({ status: 200, text: "PENDING" });
+  expect(details()[0]).toBe(false);
+});
+
+test.each([
+  ["the account is typed into", "customer", "input", "555555555"],
+  ["the account is changed", "customer", "change", "555555555"],
+  ["another board is chosen", "operator", "change", "BESCOM"],
+])(
+  "after a fetch, when %s, the amount is emptied and the lookup is open again",
+  async (_case, id, type, value) => {
+    const sent = fakePortal();
+    fetchBillPaymentAmount();
+    await sent[0]?.answer({ status: 200, text: "MS-1###1250.50###R Kulkarni" });
+    expect([amount(), buttons()]).toEqual(["1250.50", [false, true]]);
+    fill({ [id]: value });
+    element(id).dispatchEvent(new Event(type, { bubbles: true }));
+    expect([amount(), buttons(), details()[0]]).toEqual(["", [true, false], false]);
+  },
+);
+
+test("an answer for an account the form no longer shows is not taken", async () => {
+  const sent = fakePortal();
+  fetchBillPaymentAmount();
+  fill({ customer: "555555555" });
+  element("customer").dispatchEvent(new Event("input", { bubbles: true }));
+  await sent[0]?.answer({ status: 200, text: "MS-1###1250.50###R Kulkarni" });
+  expect([amount(), buttons(), details()[0]]).toEqual(["", [true, false], false]);
+});

@@ -33,3 +33,16 @@ export function controlValue(id: string, root: Document = document): string {
   }
   throw new Error(`Element #${id} is not a form field`);
 }
+
+/**
+ * Shows the panel that takes over from the one the agent acted on and moves the focus to its
+ * heading, so that a keyboard or screen-reader user goes on from there.
+ */
+export function moveToPanel(id: string, root: Document = document): void {
+  const panel = byId(id, HTMLElement, root);
+  panel.hidden = false;
+  const heading = panel.querySelector("h2");
+  if (!heading) throw new Error(`Panel #${id} has no heading on this screen`);
+  heading.tabIndex = -1;
+  heading.focus();
+}

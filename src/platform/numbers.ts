@@ -14,6 +14,11 @@ export function showNumber(value: number): string {
   return String(value);
 }
 
+/** An amount in rupees as the agent reads it: "Rs. " and two decimals, 2.5 as "Rs. 2.50"; NaN as "NaN". */
+export function showRupees(value: number): string {
+  return Number.isFinite(value) ? `Rs. ${value.toFixed(2)}` : showNumber(value);
+}
+
 /** An amount the service sends in paise, in rupees. */
 export function paiseToRupees(text: string): number {
   return readNumber(text) / 100;

@@ -22,6 +22,7 @@ beforeAll(async () => {
 
 test("opening home applies the role rule to its items and loads the notice", async () => {
   expect(byId("addBalance1").hidden).toBe(true);
+  expect(byId("requestsItem1").hidden).toBe(true);
   expect(byId("adminWallet1").hidden).toBe(true);
   expect(byId("loginId").textContent).toBe("retailer1");
   await vi.waitFor(() => expect(byId("notify").textContent).toBe("Welcome"));
@@ -31,6 +32,7 @@ test.each([
   ["Quick Bill Pay", "bill", "Q"],
   ["Bill Pay", "bill", "N"],
   ["DTH", "dth", null],
+  ["Requests", "requests", null],
 ])("the home item %s opens %s with bill mode %s", (label, screen, billType) => {
   sessionStore.clear();
   vi.mocked(openScreen).mockClear();

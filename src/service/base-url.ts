@@ -6,7 +6,10 @@ export function serviceBase(): string {
   return configured || window.location.origin;
 }
 
-/** Full URL of an endpoint path such as `login` or `operators/MOBILE/1`. */
+/**
+ * Full URL of an endpoint path such as `login` or `operators/MOBILE/1`; a path that begins with
+ * a slash names an action beside the interface, such as `/restapp/requests`.
+ */
 export function endpointUrl(path: string): string {
-  return `${serviceBase()}${apiPrefix}${path}`;
+  return path.startsWith("/") ? `${serviceBase()}${path}` : `${serviceBase()}${apiPrefix}${path}`;
 }

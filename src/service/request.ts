@@ -8,7 +8,7 @@ import { saysSessionEnded, sessionEndedHandler } from "./session-end.ts";
 /** One exchange with the service interface. */
 export interface ServiceCall {
   method: "GET" | "POST";
-  /** Endpoint path below the interface prefix, e.g. `login`. */
+  /** Endpoint path below the interface prefix, e.g. `login`; from the base when it begins with "/". */
   path: string;
   /** Id of the screen form whose fields are sent. */
   form?: string;

@@ -33,14 +33,25 @@ describe("role rule", () => {
     ["DISTRIBUTOR", false, true],
     ["admin", false, true],
     [null, false, true],
-  ])("user type %j: Admin Wallet %s, Wallet %s, in menu and on home", (type, admin, wallet) => {
-    useService({});
-    if (type !== null) localStore.set("userType", type);
-    sharedStartUp();
-    HideHowItem();
-    expect([shown("adminWallet"), shown("addBalance")]).toEqual([admin, wallet]);
-    expect([shown("adminWallet1"), shown("addBalance1")]).toEqual([admin, wallet]);
-  });
+  ])(
+    "user type %j: Admin Wallet %s, Wallet and Requests %s, in menu and on home",
+    (type, admin, wallet) => {
+      useService({});
+      if (type !== null) localStore.set("userType", type);
+      sharedStartUp();
+      HideHowItem();
+      expect([shown("adminWallet"), shown("addBalance"), shown("requestsItem")]).toEqual([
+        admin,
+        wallet,
+        wallet,
+      ]);
+      expect([shown("adminWallet1"), shown("addBalance1"), shown("requestsItem1")]).toEqual([
+        admin,
+        wallet,
+        wallet,
+      ]);
+    },
+  );
 });
 
 describe("shared start-up", () => {

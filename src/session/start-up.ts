@@ -7,5 +7,5 @@ import { localStore } from "./stores.ts";
 export function sharedStartUp(): void {
   fetchCurrBalance();
   byId("loginId").textContent = localStore.get("loginId") ?? "";
-  applyRoleRule("adminWallet", "addBalance");
+  applyRoleRule("adminWallet", "addBalance", "requestsItem");
 }

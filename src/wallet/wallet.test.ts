@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, test, vi } from "vitest";
+import { formatDate } from "../chrome/date-pickers.ts";
 import { isPopupOpen } from "../chrome/popups.ts";
 import { byId } from "../platform/dom.ts";
 import type { FakeAnswer } from "../testing/fake-service.ts";
@@ -46,6 +47,15 @@ function fill(fields: Record<string, string>): void {
   }
 }
 
+/** A local day as dd/mm/yyyy, `days` from today. */
+function dayFromToday(days: number): string {
+  const now = new Date();
+  return formatDate(
+    new Date(now.getFullYear(), now.getMonth(), now.getDate() + days),
+    "dd/mm/yyyy",
+  );
+}
+
 const checks: Record<WalletScreen, () => void> = {
   admin_wallet: validateAdminBalance,
   add_wallet: validateAddBalance,
@@ -72,6 +82,51 @@ describe("the checks, in their order", () => {
     }
     await service.settled();
     expect(service.sent).toHaveLength(0);
+  });
+
+  test.each([
+    [
+      "a day the calendar does not have",
+      () => "31/02/2026",
+      "31/02/2026 is not a day of the calendar.",
+    ],
+    [
+      "the 29th of February of a common year",
+      () => "29/02/2027",
+      "29/02/2027 is not a day of the calendar.",
+    ],
+    ["another format", () => "2026-01-05", '"2026-01-05" is not a date written as dd/mm/yyyy.'],
+    ["blanks alone", () => "   ", '"" is not a date written as dd/mm/yyyy.'],
+    [
+      "tomorrow",
+      () => dayFromToday(1),
+      "is after today; a transfer cannot be dated later than the day it is sent.",
+    ],
+    ["a day years ahead", () => dayFromToday(3650), "is after today"],
+  ])(
+    "the transfer's date, %s, is refused on the screen and nothing is sent",
+    async (_case, date, message) => {
+      const service = await openTransferScreen();
+      fill({ userId: "3", amount: "100", txnDate: date() });
+      validateAddBalance();
+      expect(notification().open).toBe(true);
+      expect(notification().text).toContain(message);
+      expect(isPopupOpen("popup")).toBe(false);
+      expect(input("txnDate").value).toBe(date());
+      await service.settled();
+      expect(service.sent).toHaveLength(0);
+    },
+  );
+
+  test.each([
+    ["today", () => dayFromToday(0)],
+    ["a day long past, which only the service can refuse", () => "01/01/1900"],
+  ])("the transfer's date, %s, passes and the confirmation opens", async (_case, date) => {
+    await openTransferScreen();
+    fill({ userId: "3", amount: "100", txnDate: date() });
+    validateAddBalance();
+    expect(isPopupOpen("popup")).toBe(true);
+    expect(isPopupOpen("popup1")).toBe(false);
   });
 
   test.each([
@@ -125,19 +180,31 @@ describe("what each form sends", () => {
 
 describe("the answer and the completion", () => {
   test.each([
-    [{ status: "SUCCESS" }, "Balance added to wallet"],
-    [{ status: "Success" }, "Balance add failed"],
+    [{ status: "SUCCESS", message: "Rs. 500.00 added" }, ["Balance added to wallet"], false],
+    [{ status: "Success" }, ["Balance add failed"], true],
     [
-      { status: "FAILURE", message: "Only an administrator can top up a wallet." },
-      "Balance add failed",
+      { status: "FAILURE", message: "The amount must be more than zero." },
+      ["Balance add failed", "The amount must be more than zero."],
+      true,
     ],
-    [{}, "Balance add failed"],
-  ])("a top-up answered %j shows %s", async (json, text) => {
+    [
+      { status: "FAILURE", message: "<b>One top-up adds at most Rs. 1000000.00.</b>" },
+      ["Balance add failed", "<b>One top-up adds at most Rs. 1000000.00.</b>"],
+      true,
+    ],
+    [{ status: "FAILURE", message: "" }, ["Balance add failed"], true],
+    [{}, ["Balance add failed"], true],
+  ])("a top-up answered %j shows %j", async (json, lines, failed) => {
     const service = openWalletScreen("admin_wallet", { adminBalance: { json } });
     fill({ amount: "500" });
     submitAdminBalance();
     await sentTo(service, "adminBalance");
-    expect(notification()).toEqual({ open: true, text });
+    expect(notification()).toEqual({ open: true, text: lines.join("") });
+    const message = byId("msg");
+    expect(message.firstChild?.textContent).toBe(lines[0]);
+    expect(message.querySelector(".msgReason")?.textContent ?? null).toBe(lines[1] ?? null);
+    expect(message.querySelector("b")).toBeNull();
+    expect(byId("failedMark").hidden).toBe(!failed);
   });
 
   test.each([

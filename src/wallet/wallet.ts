@@ -4,9 +4,10 @@ import {
   sendConfirmed,
   writeAnswerMessage,
 } from "../app/confirm-send.ts";
-import { writeNotification } from "../chrome/popups.ts";
+import { writeNotification, writeNotificationWithReason } from "../chrome/popups.ts";
 import { emptyField } from "../platform/checks.ts";
 import { fieldText } from "../service/answer.ts";
+import { transferDateChecks } from "./transfer-date.ts";
 
 const formId = "form";
 const amountCheck = emptyField("amount", "Amount Can't Empty.");
@@ -16,9 +17,13 @@ export function validateAdminBalance(): void {
   checkThenConfirm([amountCheck]);
 }
 
+/** The fixed text of the outcome; beneath a failure, the service's reason when it gave one. */
 function showTopUpAnswer(json: unknown): void {
-  const added = fieldText(json, "status") === "SUCCESS";
-  writeNotification(added ? "Balance added to wallet" : "Balance add failed");
+  if (fieldText(json, "status") === "SUCCESS") {
+    writeNotification("Balance added to wallet");
+    return;
+  }
+  writeNotificationWithReason("Balance add failed", fieldText(json, "message") ?? "", true);
 }
 
 /** The top-up, run by "Yes": for the administrator named by the stored `adminId`. */
@@ -31,12 +36,13 @@ export function submitAdminBalance(): void {
   });
 }
 
-/** The transfer screen's check: a user, an amount and a date, in that order. */
+/** The transfer screen's check: a user, an amount and a date, in that order; then the date's day. */
 export function validateAddBalance(): void {
   checkThenConfirm([
     emptyField("userId", "Select User."),
     amountCheck,
     emptyField("txnDate", "Date Can't Empty."),
+    ...transferDateChecks("txnDate"),
   ]);
 }
 

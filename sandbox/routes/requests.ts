@@ -1,0 +1,37 @@
+import type { RouteModule } from "../context.ts";
+import { readFields } from "../request-fields.ts";
+import { createHierarchy } from "../wallet/hierarchy.ts";
+import { createBalanceRequests, NotYourRequest } from "../wallet/requests.ts";
+import { createTransfers } from "../wallet/transfers.ts";
+
+/** The balance requests that wait for the signed-in user, beside the interface, which has none. */
+export const requestsPath = "/restapp/requests";
+/** Where the parent approves or declines one of them. */
+export const requestsActPath = `${requestsPath}/act`;
+
+export const requestRoutes: RouteModule = (ctx) => async (app) => {
+  const hierarchy = createHierarchy(ctx.db);
+  const requests = createBalanceRequests(
+    ctx.db,
+    ctx.ledger,
+    hierarchy,
+    createTransfers(ctx.db, ctx.ledger),
+  );
+
+  app.get(requestsPath, async (request, reply) => {
+    const user = ctx.auth.authorize(request, reply);
+    if (!user) return reply;
+    return { requests: requests.list(user) };
+  });
+
+  app.post(requestsActPath, async (request, reply) => {
+    const user = ctx.auth.authorize(request, reply);
+    if (!user) return reply;
+    try {
+      return requests.decide(user, readFields(request, "body"));
+    } catch (error) {
+      if (!(error instanceof NotYourRequest)) throw error;
+      return reply.code(403).send({ message: "This request was not sent to you." });
+    }
+  });
+};
