@@ -46,17 +46,28 @@ export function backward(): void {
   pageBackward(reports);
 }
 
+/** The filter kept for the way back, when this opening is that way; read once, as it is wired. */
+let returningTo: KeptFilter | null = null;
+
 /**
- * Coming back to the report (Back from a receipt opened from one of its rows) shows the dates and
- * the page it showed, with their rows asked again; any other opening starts afresh at today.
+ * Coming back to the report (Back from a receipt opened from one of its rows) shows the dates it
+ * showed: they are written before the date fields are set up, which then leave them as they are
+ * in place of today. Any other opening forgets them and starts afresh at today.
  */
-export function restoreReport(): void {
+export function restoreReportDates(): void {
   const kept = keptFilter();
-  if (!kept || !arrivedByHistory()) {
+  returningTo = kept && arrivedByHistory() ? kept : null;
+  if (!returningTo) {
     sessionStore.remove("reportFilter");
     return;
   }
-  fieldOf("fromDate").value = kept.fromDate;
-  fieldOf("toDate").value = kept.toDate;
-  reopenAtPage(reports, kept.pageNo);
+  for (const id of ["fromDate", "toDate"] as const) {
+    fieldOf(id).value = returningTo[id];
+    fieldOf(id).removeAttribute("data-today");
+  }
+}
+
+/** The load action: on the way back, the page the report showed, with its rows asked again. */
+export function restoreReport(): void {
+  if (returningTo) reopenAtPage(reports, returningTo.pageNo);
 }

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { setupDatePickers } from "../chrome/date-pickers.ts";
 import { byId } from "../platform/dom.ts";
 import { arrivedByHistory, openScreen } from "../platform/open-screen.ts";
 import { sessionStore } from "../session/stores.ts";
@@ -127,7 +128,7 @@ describe("the report screen", () => {
       await vi.waitFor(() => expect(listed()).toEqual(["BP2", "WT2"]));
       return sessionStore.get("reportFilter");
     }
-    /** The screen opened again, its dates preset to today as at every opening. */
+    /** The screen opened again as it starts: wired, then its date fields set up on one day. */
     function reopen(kept: string | null) {
       const service = openScreenUnderTest("rechargeReport", {
         local,
@@ -137,8 +138,7 @@ describe("the report screen", () => {
         },
         wire: wireReportScreen,
       });
-      input("fromDate").value = "26/12/2026";
-      input("toDate").value = "26/12/2026";
+      void setupDatePickers(new Date(2026, 11, 26));
       return service;
     }
 
