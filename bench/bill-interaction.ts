@@ -79,7 +79,7 @@ async function payOnce(page: Page, payment: number): Promise<Samples> {
   }
   await page.locator("#quickPay").click();
   await samplesReach(page, "pay", 1);
-  const status = await page.locator("#txnStatus").inputValue();
+  const status = (await page.locator("#txnStatus").textContent()) ?? "";
   if (status !== "SUCCESS")
     throw new Error(`payment ${payment} ended ${status || "without a status"}`);
   return samplesOf(page);

@@ -12,7 +12,12 @@ interface Fault {
   name: string;
   serve(route: Route): Promise<void>;
   text: RegExp;
+  /** No answer of the service came back: a payment says that it may have gone through. */
+  lost: boolean;
 }
+
+const lostAnswer =
+  /^No answer from the service\. The payment may have gone through: check Recent transactions before trying again\.$/;
 
 // A body that would move the screen on if the answer handler ran on a failed exchange.
 const successLooking = JSON.stringify({
@@ -28,18 +33,21 @@ const faults: Fault[] = [
     name: "the network is down",
     serve: (route) => route.abort("internetdisconnected"),
     text: /^$/,
+    lost: true,
   },
   {
     name: "the service answers 500 with a JSON body",
     serve: (route) =>
       route.fulfill({ status: 500, contentType: "application/json", body: successLooking }),
     text: /^Internal Server Error$/,
+    lost: false,
   },
   {
     name: "the answer is an error page, not JSON",
     serve: (route) =>
       route.fulfill({ status: 200, contentType: "text/html", body: "<!doctype html><p>Gateway" }),
     text: /is not valid JSON/,
+    lost: true,
   },
 ];
 
@@ -48,6 +56,8 @@ interface BillOperation {
   name: string;
   endpoint: string;
   style: "silent" | "alert box" | "in popup";
+  /** Whether the request moves money, so that a lost answer is said as such. */
+  movesMoney?: boolean;
   /** Brings the screen to the moment before the request. */
   prepare(page: Page): Promise<void>;
   /** Starts the request the way the agent does. */
@@ -99,6 +109,7 @@ const operations: BillOperation[] = [
     name: "paying a bill",
     endpoint: "billPayment",
     style: "in popup",
+    movesMoney: true,
     // An amount above the wallet, so the service's own answer is a refusal and no money moves.
     prepare: fillPaymentAboveWallet,
     send: (page) => page.locator("#billFetchDiv").getByRole("button", { name: "Pay" }).click(),
@@ -162,7 +173,10 @@ for (const operation of operations) {
           await expect.poll(() => alerts.messages).toEqual([expect.stringMatching(fault.text)]);
           expect(await alerts.overlayUp()).toEqual([true]);
         } else if (operation.style === "in popup") {
-          await expect(notification(page).getByRole("status")).toHaveText(fault.text);
+          const text = operation.movesMoney && fault.lost ? lostAnswer : fault.text;
+          await expect(notification(page).getByRole("status")).toHaveText(text);
+          const way = notification(page).getByRole("link", { name: "Recent transactions" });
+          await expect(way).toBeVisible({ visible: text === lostAnswer });
           await expect(notification(page)).toBeVisible();
         } else {
           if (!completed) throw new Error(`${operation.name} is silent but names no completion`);

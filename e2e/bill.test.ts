@@ -94,9 +94,9 @@ test("Bill Pay: fetch a bill, add a fee, pay, e-mail the receipt and print it", 
   await expect(receipt.getByLabel("Transaction Status")).toHaveText("SUCCESS");
   await expect(receipt.getByLabel("Bill Number")).not.toBeEmpty();
   await expect(receipt.getByLabel("Due Date")).not.toBeEmpty();
-  await expect(receipt.getByLabel("Bill Amount")).toHaveText(String(amount));
+  await expect(receipt.getByLabel("Bill Amount")).toHaveText(amount.toFixed(2));
   await expect(receipt.getByLabel("Customer Convenicece Fees")).toHaveText("5");
-  await expect(receipt.getByLabel("Total Amount")).toHaveText(String(amount + 5));
+  await expect(receipt.getByLabel("Total Amount")).toHaveText((amount + 5).toFixed(2));
   const userId = await page.evaluate(() => localStorage.getItem("userId"));
   const amountPaise = Math.round(amount * 100);
   expect(paymentLegs(txnId)).toEqual([
@@ -163,9 +163,9 @@ test("Quick Bill Pay: amount, a fee cleared above its limit, total, pay, receipt
   await expect(receipt.getByText("Transaction Successful!!!")).toBeVisible();
   await expect(fetchPanel).toBeHidden();
   await expect(receipt.getByLabel("Biller Name")).toHaveText("Vayu Telecom Prepaid");
-  await expect(receipt.getByLabel("Bill Amount")).toHaveText("500");
+  await expect(receipt.getByLabel("Bill Amount")).toHaveText("500.00");
   await expect(receipt.getByLabel("Customer Convenicece Fees")).toHaveText("4.5");
-  await expect(receipt.getByLabel("Total Amount")).toHaveText("504.5");
+  await expect(receipt.getByLabel("Total Amount")).toHaveText("504.50");
   for (const detail of ["Bill Number", "Bill Date", "Bill Period", "Due Date"]) {
     await expect(receipt.getByText(detail, { exact: true })).toBeHidden();
   }

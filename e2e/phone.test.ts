@@ -331,7 +331,7 @@ test("a paid bill refreshes the header balance; the receipt page prints and lead
   expect(after).not.toBe(before);
   await expect(page.locator("#balance")).toHaveText(after);
   const txnId = (await receipt.getByLabel("Transaction ID").textContent()) ?? "";
-  await expect(receipt.getByText("Rs. 40", { exact: true })).toHaveCount(2);
+  await expect(receipt.getByText("Rs. 40.00", { exact: true })).toHaveCount(2);
 
   await receipt.getByRole("button", { name: "Print" }).click();
   await expect(page.getByRole("heading", { name: "Bill Payment Receipt" })).toBeVisible();

@@ -1,5 +1,6 @@
 import { bindChromeBehaviours } from "../chrome/behaviours.ts";
 import { setupDatePickers } from "../chrome/date-pickers.ts";
+import { refreshBalanceWhenShownAgain } from "../session/balance.ts";
 import { sharedStartUp } from "../session/start-up.ts";
 import { watchSession } from "./lapsed-session.ts";
 import { runMenuItem } from "./menu-actions.ts";
@@ -16,6 +17,7 @@ export interface ScreenStart {
  */
 export function startScreen(start: ScreenStart = {}): void {
   watchSession();
+  refreshBalanceWhenShownAgain();
   startInOrder({
     ...start,
     contentReady: [() => bindChromeBehaviours(runMenuItem), sharedStartUp, setupDatePickers],

@@ -64,7 +64,10 @@ describe("fetchBill", () => {
       ["billname", "consumerName", "billDate", "billPeriod", "billNumber", "billDueDate"]
         .concat(["payeeMobile", "amount", "convenienceFee", "totalAmount", "serviceNo", "txnId"])
         .concat(["billerResponse"])
-        .map((id) => [id, input(id).value]),
+        .map((id) => [
+          id,
+          id === "billname" ? byId(id, HTMLTextAreaElement).value : input(id).value,
+        ]),
     );
     expect(values).toEqual({
       billname: "Grid Power (Zone 4)",

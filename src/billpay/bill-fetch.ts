@@ -1,4 +1,4 @@
-import { controlValue } from "../platform/dom.ts";
+import { byId, controlValue } from "../platform/dom.ts";
 import { paiseToRupees, showNumber } from "../platform/numbers.ts";
 import { answerText } from "../service/answer.ts";
 import { alertBox } from "../service/failure-styles.ts";
@@ -8,7 +8,8 @@ import { hidePanel, moveToPanel, setField } from "./panels.ts";
 
 function fillPayPanel(bill: Record<string, unknown>): void {
   const amount = showNumber(paiseToRupees(answerText(bill, "billAmount")));
-  setField("billname", controlValue("billName"));
+  // A field of many lines, so that a long biller name wraps instead of being cut.
+  byId("billname", HTMLTextAreaElement).value = controlValue("billName");
   setField("consumerName", answerText(bill, "customerName"));
   setField("billDate", answerText(bill, "billDate"));
   setField("billPeriod", answerText(bill, "billPeriod"));

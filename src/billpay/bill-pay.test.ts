@@ -112,9 +112,9 @@ describe("billPay from the pay panel", () => {
       txnDatetime: "2025-12-01 10:15:00",
       channel: "AGT",
       pmode: "Cash",
-      amt: "450.5",
+      amt: "450.50",
       ccfee: "10",
-      totfee: "460.5",
+      totfee: "460.50",
     });
     expect(billDetailsShown()).toEqual([true, true, true, true]);
     expect(sessionStore.get("billId")).toBe("77");
@@ -131,6 +131,22 @@ describe("billPay from the pay panel", () => {
       "balanceCheck",
     ]);
   });
+
+  test.each([
+    [500, 500, "5.00", "5.00"],
+    [999, 1499, "9.99", "14.99"],
+    [342601, 343101, "3426.01", "3431.01"],
+    ["12abc", "", "0.12", "NaN"],
+  ])(
+    "a receipt of %j and %j paise reads Rs. %s and Rs. %s, each with its paise",
+    async (amount, totalAmount, amt, totfee) => {
+      const service = await reachPayPanel({ ...paymentResult, amount, totalAmount });
+      tap("payBill");
+      await sentTo(service, "billPayment");
+      const money = (id: string) => byId(id).closest(".money")?.textContent;
+      expect([money("amt"), money("totfee")]).toEqual([`Rs. ${amt}`, `Rs. ${totfee}`]);
+    },
+  );
 
   test("each step moves the focus to the heading of the panel it opens", async () => {
     const service = openBillScreen("N", {
@@ -173,8 +189,7 @@ describe("billPay from the pay panel", () => {
 
   test.each([
     ["status 502", { status: 502, json: paymentResult }, "Bad Gateway"],
-    ["no network", { noAnswer: true }, ""],
-    ["a page that is not JSON", { body: "<html>busy</html>", contentType: "text/html" }, "JSON"],
+    ["status 500 with a page", { status: 500, body: "<html>busy</html>" }, "Internal Server Error"],
   ])(
     "%s puts the transport error text into the notification popup",
     async (_case, answer, text) => {
@@ -182,7 +197,7 @@ describe("billPay from the pay panel", () => {
       vi.stubGlobal("fetch", fakeService({ billPayment: answer }).fetch);
       tap("payBill");
       await vi.waitFor(() => expect(notification().open).toBe(true));
-      expect(notification().text).toContain(text);
+      expect(notification().text).toBe(text);
       expect(shown("billPayDiv")).toBe(true);
       expect(sessionStore.get("billId")).toBeNull();
     },
@@ -226,7 +241,7 @@ describe("billPay from the quick-pay part", () => {
     ]);
     expect(billDetailsShown()).toEqual([false, false, false, false]);
     expect(["bnumber", "bdate", "bperiod", "bduedate"].map(value)).toEqual(["", "", "", ""]);
-    expect(value("amt")).toBe("450.5");
+    expect(value("amt")).toBe("450.50");
     expect(shown("billFetchDiv")).toBe(false);
     expect(shown("billReceiptDiv")).toBe(true);
   });

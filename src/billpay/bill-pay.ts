@@ -1,9 +1,9 @@
+import { moneyRequest } from "../app/money-request.ts";
 import { byId } from "../platform/dom.ts";
-import { paiseToRupees, showNumber } from "../platform/numbers.ts";
+import { paiseToRupees, twoDecimals } from "../platform/numbers.ts";
 import { answerText } from "../service/answer.ts";
 import { inPopup } from "../service/failure-styles.ts";
 import { successFields } from "../service/refusal.ts";
-import { request } from "../service/request.ts";
 import { fetchCurrBalance } from "../session/balance.ts";
 import { sessionStore } from "../session/stores.ts";
 import { hidePanel, moveToPanel, setValue } from "./panels.ts";
@@ -47,8 +47,9 @@ function fillReceipt(result: Record<string, unknown>, mode: string): void {
   }
   showBillDetails(mode === "N");
   for (const [field, answer] of receiptFields) setValue(field, answerText(result, answer));
-  setValue("amt", showNumber(paiseToRupees(answerText(result, "amount"))));
-  setValue("totfee", showNumber(paiseToRupees(answerText(result, "totalAmount"))));
+  // Amounts sent in paise show their paise, as on a printed receipt (Rs. 5.00, not Rs. 5).
+  setValue("amt", twoDecimals(paiseToRupees(answerText(result, "amount"))));
+  setValue("totfee", twoDecimals(paiseToRupees(answerText(result, "totalAmount"))));
 }
 
 /**
@@ -57,7 +58,7 @@ function fillReceipt(result: Record<string, unknown>, mode: string): void {
  */
 export function billPay(formId: string): void {
   const mode = formBillMode(formId);
-  void request({
+  void moneyRequest({
     method: "GET",
     path: "billPayment",
     form: formId,

@@ -9,7 +9,13 @@ import { restoreReceipt } from "./receipt-return.ts";
 import { bindReceiptShare } from "./receipt-share.ts";
 
 const onTap = (id: string, action: () => void) => byId(id).addEventListener("click", action);
-const onKeyUp = (id: string, action: () => void) => byId(id).addEventListener("keyup", action);
+// Each key release, as typed, and every other change of the value (a paste, a drop, an
+// autofill, a suggestion of the phone's keyboard), which releases no key in the field.
+const onKeyUpOrChange = (id: string, action: () => void) => {
+  const field = byId(id);
+  field.addEventListener("keyup", action);
+  field.addEventListener("input", action);
+};
 
 // The screen's forms are sent by its operations alone, never by the browser (Enter in a field).
 function keepFormsUnsent(): void {
@@ -25,15 +31,15 @@ export function wireBillScreen(): void {
   category.addEventListener("change", () => fetchBillerName(category.value));
   onTap("searchBiller", () => populateBillFetch("billerCat", "billerName"));
 
-  onKeyUp("amount1", () => setTotalBill("convenienceFee1", "amount1", "totalAmount1"));
-  onKeyUp("convenienceFee1", () => {
+  onKeyUpOrChange("amount1", () => setTotalBill("convenienceFee1", "amount1", "totalAmount1"));
+  onKeyUpOrChange("convenienceFee1", () => {
     checkConvenienceFeeLimit("convenienceFee1", "amount1");
     setTotalBill("convenienceFee1", "amount1", "totalAmount1");
   });
   onTap("quickPay", () => billPay("billFetchForm"));
   onTap("proceed", fetchBill);
 
-  onKeyUp("convenienceFee", () => {
+  onKeyUpOrChange("convenienceFee", () => {
     checkConvenienceFeeLimit("convenienceFee", "amount");
     setTotalBill("convenienceFee", "amount", "totalAmount");
   });

@@ -145,7 +145,7 @@ describe("back from the receipt page", () => {
       expect([output("txnId1"), output("bname"), output("amt")]).toEqual([
         payment.txnId,
         payment.billerName,
-        "450.5",
+        "450.50",
       ]);
       expect(byId("bnumber").closest(".field")?.hasAttribute("hidden")).toBe(true);
       tap("emailReceipt");

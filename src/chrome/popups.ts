@@ -1,4 +1,4 @@
-import { byId } from "../platform/dom.ts";
+import { byId, maybeById } from "../platform/dom.ts";
 import { closeModal, showModally } from "./modal.ts";
 import { markFailed } from "./result-mark.ts";
 
@@ -11,6 +11,8 @@ export const notificationSlot: PopupSlot = "popup1";
 
 const shownClass = "showPopup";
 const messageId = "msg";
+const linkId = "msgLink";
+const confirmedId = "confirmWhat";
 const confirmYesId = "confirmYes";
 
 let confirmedAction: (() => void) | null = null;
@@ -78,9 +80,33 @@ export function openNotification(): void {
   openPopup(notificationSlot);
 }
 
+/** A way on from a message: where it leads and what it says. */
+export interface MessageLink {
+  href: string;
+  label: string;
+}
+
+/**
+ * The message stands alone: no way on beneath it, and no result table (the recharge result)
+ * of an earlier answer beside it.
+ */
+function writeMessage(text: string, link?: MessageLink): void {
+  byId(messageId).textContent = text;
+  const anchor = maybeById(linkId);
+  if (anchor instanceof HTMLAnchorElement) {
+    if (link) anchor.href = link.href;
+    else anchor.removeAttribute("href");
+    anchor.textContent = link?.label ?? "";
+    const way = anchor.parentElement;
+    if (way) way.hidden = link === undefined;
+  }
+  const tables = byId(messageId).closest(`.${notificationSlot}`)?.querySelectorAll(".resultTable");
+  for (const table of tables ?? []) if (table instanceof HTMLElement) table.hidden = true;
+}
+
 /** Writes one message, as text, into the notification popup, open or not, without a mark. */
 export function writeNotification(text: string): void {
-  byId(messageId).textContent = text;
+  writeMessage(text);
   markFailed(false);
 }
 
@@ -92,6 +118,7 @@ export function writeNotificationWithReason(text: string, reason: string, failed
   const beneath = document.createElement("span");
   beneath.className = "msgReason";
   beneath.textContent = reason;
+  writeMessage(text);
   byId(messageId).replaceChildren(text, ...(reason ? [beneath] : []));
   markFailed(failed);
 }
@@ -101,12 +128,39 @@ export function writeNotificationWithReason(text: string, reason: string, failed
  * the report of something that did not go through.
  */
 export function showNotification(text: string, failed = false): void {
-  byId(messageId).textContent = text;
+  writeMessage(text);
   markFailed(failed);
   openNotification();
 }
 
-export function openConfirmation(): void {
+/** Shows a message, as text, with a link beneath it that leads on from it. */
+export function showNotificationWithLink(text: string, link: MessageLink): void {
+  writeMessage(text, link);
+  markFailed(false);
+  openNotification();
+}
+
+/** One line of what a confirmation restates: a label and the value, both shown as text. */
+export type ConfirmedLine = readonly [label: string, value: string];
+
+/** Lists what is about to be sent under the confirmation's question; none hides the list. */
+function restate(lines: readonly ConfirmedLine[]): void {
+  const list = maybeById(confirmedId, HTMLDListElement);
+  if (!list) return;
+  list.replaceChildren();
+  for (const [label, value] of lines) {
+    const term = document.createElement("dt");
+    term.textContent = label;
+    const detail = document.createElement("dd");
+    detail.textContent = value;
+    list.append(term, detail);
+  }
+  list.hidden = lines.length === 0;
+}
+
+/** Opens the confirmation popup, restating under "Are You Sure?" the lines given. */
+export function openConfirmation(lines: readonly ConfirmedLine[] = []): void {
+  restate(lines);
   openPopup(confirmationSlot);
 }
 

@@ -14,9 +14,14 @@ export function showNumber(value: number): string {
   return String(value);
 }
 
+/** Rupees with their two decimals of paise, as a receipt shows them: 5 as "5.00"; NaN as "NaN". */
+export function twoDecimals(value: number): string {
+  return Number.isFinite(value) ? value.toFixed(2) : showNumber(value);
+}
+
 /** An amount in rupees as the agent reads it: "Rs. " and two decimals, 2.5 as "Rs. 2.50"; NaN as "NaN". */
 export function showRupees(value: number): string {
-  return Number.isFinite(value) ? `Rs. ${value.toFixed(2)}` : showNumber(value);
+  return Number.isFinite(value) ? `Rs. ${twoDecimals(value)}` : showNumber(value);
 }
 
 /** An amount the service sends in paise, in rupees. */

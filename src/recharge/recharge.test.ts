@@ -218,8 +218,7 @@ describe("rechargeOrBillpayService", () => {
 
   test.each([
     ["an error status", { status: 500, json: answer }],
-    ["no answer", { noAnswer: true }],
-    ["a body that is not JSON", { body: "<p>down</p>", contentType: "text/html" }],
+    ["an error status with a page", { status: 503, body: "<p>down</p>", contentType: "text/html" }],
   ])("after %s nothing is shown, but the completion steps still run", async (_case, failure) => {
     const service = await openWithLists("dth", { recharge: failure });
     fill({ mobile: "12345678901", operator: "AT", amount: "300" });

@@ -1,5 +1,12 @@
-import { checkThenConfirm, fillFromStore, sendConfirmed } from "../app/confirm-send.ts";
-import { showNotification, writeNotification } from "../chrome/popups.ts";
+import {
+  amountLine,
+  checkThenConfirm,
+  choiceLine,
+  fillFromStore,
+  sendConfirmed,
+} from "../app/confirm-send.ts";
+import type { ConfirmedLine } from "../chrome/popups.ts";
+import { writeNotification } from "../chrome/popups.ts";
 import { markFailed } from "../chrome/result-mark.ts";
 import { emptyField, failsWhen } from "../platform/checks.ts";
 import { byId, controlValue } from "../platform/dom.ts";
@@ -23,10 +30,13 @@ const resultCells: readonly (readonly [string, string])[] = [
   ["balance", "balanceTd"],
 ];
 
-/** A check's message stands alone in the notification popup, without the last result. */
-function showCheckMessage(message: string): void {
-  byId(resultTableId, HTMLTableElement).hidden = true;
-  showNotification(message);
+/** What "Yes" would recharge: the number under its screen's label, the operator, the amount. */
+function rechargeLines(numberLabel: string): () => ConfirmedLine[] {
+  return () => [
+    [numberLabel, byId("mobile", HTMLInputElement).value],
+    choiceLine("Operator", "operator"),
+    amountLine("amount"),
+  ];
 }
 
 const operatorCheck = emptyField("operator", "Select Operator.");
@@ -41,7 +51,7 @@ export function mobileRechargeOrBillPay(): void {
       failsWhen(() => needsOperator() && operatorCheck.fails(), operatorCheck.message),
       amountCheck,
     ],
-    showCheckMessage,
+    rechargeLines("Mobile number"),
   );
 }
 
@@ -49,7 +59,7 @@ export function mobileRechargeOrBillPay(): void {
 export function dthRecharge(): void {
   checkThenConfirm(
     [emptyField("mobile", "DTH Number Can't Empty."), operatorCheck, amountCheck],
-    showCheckMessage,
+    rechargeLines("DTH number"),
   );
 }
 
@@ -97,5 +107,6 @@ export function rechargeOrBillpayService(): void {
     prepare: fillHiddenFields,
     showAnswer: showResult,
     afterRefresh: emptyRechargeFields,
+    movesMoney: true,
   });
 }

@@ -58,6 +58,32 @@ describe("answers and failures", () => {
     expect(calls.events).toEqual([`failure "${text}"`, "complete"]);
   });
 
+  test.each([
+    ["an error status with a JSON body", () => new Response("{}", { status: 500 }), false],
+    ["an error status with a page", () => new Response("<p>x</p>", { status: 404 }), false],
+    ["no answer at all", () => Promise.reject(new TypeError("Failed to fetch")), true],
+    ["an accepted status with a page", () => new Response("<p>Wi-Fi login</p>"), true],
+    [
+      "a connection dropped while the body arrives",
+      () =>
+        new Response(
+          new ReadableStream({
+            start: (controller) => controller.error(new TypeError("network error")),
+          }),
+        ),
+      true,
+    ],
+  ])("%s tells the failure handler that the answer was lost: %s", async (_case, answer, lost) => {
+    vi.stubGlobal("fetch", answer);
+    const told: boolean[] = [];
+    await request({
+      method: "POST",
+      path: "recharge",
+      onFailure: (_text, answerLost) => told.push(answerLost),
+    });
+    expect(told).toEqual([lost]);
+  });
+
   test("status 200 with a page that is not JSON hands over the parse error's description", async () => {
     vi.stubGlobal("fetch", fakeService({ login: { body: "<html>Maintenance</html>" } }).fetch);
     let parseError = "";

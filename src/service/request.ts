@@ -20,13 +20,17 @@ export interface ServiceCall {
   /** Whether the busy overlay stands while the request runs; it does unless this is false. */
   overlay?: boolean;
   onAnswer?(json: unknown): void;
-  /** Receives the reason phrase, an empty text when no answer came, or the parse error. */
-  onFailure?(text: string): void;
+  /**
+   * Receives the reason phrase, an empty text when no answer came, or the parse error; `lost`
+   * tells that the request went out and no answer of the service came back (see `answerLost`).
+   */
+  onFailure?(text: string, lost: boolean): void;
   onComplete?(): void;
 }
 
 type Outcome =
-  { answered: true; json: unknown } | { answered: false; text: string; sessionEnded?: true };
+  | { answered: true; json: unknown }
+  | { answered: false; text: string; lost?: true; sessionEnded?: true };
 
 const formMediaType = "application/x-www-form-urlencoded; charset=UTF-8";
 
@@ -56,6 +60,11 @@ function buildRequest(call: ServiceCall): [string, RequestInit] {
 
 const failed = (text: string): Outcome => ({ answered: false, text });
 
+// No answer, a connection dropped mid-answer, or an accepted status whose body is no answer of
+// the service (a captive portal's page, a cut body): the service may well have acted on it.
+// An error status is the service's own word that it did not.
+const answerLost = (text: string): Outcome => ({ answered: false, text, lost: true });
+
 function parseErrorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -67,7 +76,7 @@ async function exchange(url: string, init: RequestInit): Promise<Outcome> {
     response = await fetch(url, init);
     body = await response.text();
   } catch {
-    return failed("");
+    return answerLost("");
   }
   const accepted = (response.status >= 200 && response.status < 300) || response.status === 304;
   if (saysSessionEnded(response.status, body)) {
@@ -77,7 +86,7 @@ async function exchange(url: string, init: RequestInit): Promise<Outcome> {
   try {
     return { answered: true, json: JSON.parse(body) };
   } catch (error) {
-    return failed(parseErrorText(error));
+    return answerLost(parseErrorText(error));
   }
 }
 
@@ -90,7 +99,7 @@ function settle(call: ServiceCall, outcome: Outcome): void {
   }
   guarded(() => {
     if (outcome.answered) call.onAnswer?.(outcome.json);
-    else call.onFailure?.(outcome.text);
+    else call.onFailure?.(outcome.text, outcome.lost === true);
   });
   if (call.overlay !== false) hideLoader();
   guarded(() => call.onComplete?.());

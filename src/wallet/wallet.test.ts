@@ -241,8 +241,7 @@ describe("the answer and the completion", () => {
 
   test.each([
     ["an error status", { status: 500, json: { message: "no" } }],
-    ["no answer", { noAnswer: true }],
-    ["a page that is not JSON", { body: "<html>", contentType: "text/html" }],
+    ["an error page", { status: 503, body: "<html>", contentType: "text/html" }],
   ])(
     "a request with %s shows no message, yet refreshes the balance and clears the form",
     async (_case, failure) => {

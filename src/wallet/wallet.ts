@@ -1,5 +1,7 @@
 import {
+  amountLine,
   checkThenConfirm,
+  choiceLine,
   fillFromStore,
   sendConfirmed,
   writeAnswerMessage,
@@ -14,7 +16,7 @@ const amountCheck = emptyField("amount", "Amount Can't Empty.");
 
 /** The top-up screen's check. */
 export function validateAdminBalance(): void {
-  checkThenConfirm([amountCheck]);
+  checkThenConfirm([amountCheck], () => [amountLine("amount")]);
 }
 
 /** The fixed text of the outcome; beneath a failure, the service's reason when it gave one. */
@@ -33,17 +35,21 @@ export function submitAdminBalance(): void {
     form: formId,
     prepare: () => fillFromStore("adminId", "adminId"),
     showAnswer: showTopUpAnswer,
+    movesMoney: true,
   });
 }
 
 /** The transfer screen's check: a user, an amount and a date, in that order; then the date's day. */
 export function validateAddBalance(): void {
-  checkThenConfirm([
-    emptyField("userId", "Select User."),
-    amountCheck,
-    emptyField("txnDate", "Date Can't Empty."),
-    ...transferDateChecks("txnDate"),
-  ]);
+  checkThenConfirm(
+    [
+      emptyField("userId", "Select User."),
+      amountCheck,
+      emptyField("txnDate", "Date Can't Empty."),
+      ...transferDateChecks("txnDate"),
+    ],
+    () => [choiceLine("User", "userId"), amountLine("amount")],
+  );
 }
 
 /** The transfer, run by "Yes": from the signed-in user to the chosen one. */
@@ -53,12 +59,13 @@ export function submitAddBalance(): void {
     form: formId,
     prepare: () => fillFromStore("parentId", "userId"),
     showAnswer: writeAnswerMessage,
+    movesMoney: true,
   });
 }
 
 /** The request screen's check. */
 export function validateBalanceRequest(): void {
-  checkThenConfirm([amountCheck]);
+  checkThenConfirm([amountCheck], () => [amountLine("amount")]);
 }
 
 /** The balance request, run by "Yes": the signed-in user asks for the amount. */
@@ -68,5 +75,6 @@ export function submitBalanceRequest(): void {
     form: formId,
     prepare: () => fillFromStore("bene", "userId"),
     showAnswer: writeAnswerMessage,
+    movesMoney: true,
   });
 }
