@@ -1,6 +1,7 @@
 import { readdirSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import { defineConfig, type Plugin } from "vite";
+import { offlineWorker } from "./scripts/offline-worker.ts";
 import { precompress } from "./scripts/precompress.ts";
 import { includeFragments } from "./src/chrome/include.ts";
 
@@ -19,8 +20,9 @@ function chromeFragments(): Plugin {
   };
 }
 
-// Text whose white space shows as typed; everywhere else a run of blanks renders as one.
-const preformatted = /(<(pre|textarea)\b[\s\S]*?<\/\2>)/;
+// Text whose white space shows as typed; everywhere else a run of blanks renders as one. One
+// capture group: the pieces of the split alternate between markup and preformatted text.
+const preformatted = /(<pre\b[\s\S]*?<\/pre>|<textarea\b[\s\S]*?<\/textarea>)/;
 
 /** Drops the comments and indentation of the built pages: bytes every phone loads and never shows. */
 function pageWhitespaceStripped(): Plugin {
@@ -33,7 +35,7 @@ function pageWhitespaceStripped(): Plugin {
         html
           .split(preformatted)
           .map((part, index) =>
-            index % 3 === 0
+            index % 2 === 0
               ? part.replace(/<!--[\s\S]*?-->/g, "").replace(/\n[ \t]+/g, "\n")
               : part,
           )
@@ -42,16 +44,41 @@ function pageWhitespaceStripped(): Plugin {
   };
 }
 
+const outDir = fileURLToPath(new URL("./dist/", import.meta.url));
+
+/**
+ * Each screen is built on its own, into one script and one stylesheet besides its page: a phone
+ * opens a screen with three files, none of them shared code split off into a file of its own.
+ */
+const screenBuilds = Object.fromEntries(
+  Object.entries(screens).map(([screen, page], index) => [
+    // The first is Vite's own client environment, which the build always has.
+    index === 0 ? "client" : screen,
+    {
+      consumer: "client" as const,
+      build: { emptyOutDir: index === 0, rollupOptions: { input: { [screen]: page } } },
+    },
+  ]),
+);
+
 export default defineConfig({
   root: screenDir,
   base: "./",
   envPrefix: "SERVICE_",
-  plugins: [chromeFragments(), pageWhitespaceStripped(), precompress()],
+  plugins: [
+    chromeFragments(),
+    pageWhitespaceStripped(),
+    offlineWorker(),
+    precompress({ afterApp: true }),
+  ],
   // The dev server hands the interface to a sandbox started beside it, so pages keep one origin.
   server: { proxy: { "/restapp": process.env.SANDBOX_URL ?? "http://127.0.0.1:8080" } },
-  build: {
-    outDir: fileURLToPath(new URL("./dist/", import.meta.url)),
-    emptyOutDir: true,
-    rollupOptions: { input: screens },
+  build: { outDir, modulePreload: { polyfill: false } },
+  environments: screenBuilds,
+  builder: {
+    async buildApp(builder) {
+      for (const environment of Object.values(builder.environments))
+        await builder.build(environment);
+    },
   },
 });

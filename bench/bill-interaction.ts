@@ -1,5 +1,6 @@
 // The bill screen in use on a phone at 6x CPU slow-down: a keystroke in the amount to the next
-// frame, and "Pay" to the receipt painted, with the sandbox answering the payment.
+// frame, beside the same keystroke in a plain field on an otherwise empty page, and "Pay" to the
+// receipt painted, with the sandbox answering the payment.
 // Run after `npm run build`.
 import { chromium, devices, type Page } from "@playwright/test";
 import { signIn, testApp } from "../sandbox/testing.ts";
@@ -61,6 +62,22 @@ async function samplesReach(page: Page, kind: keyof Samples, count: number) {
   );
 }
 
+// The keystroke's floor: one field of the same id on a page with nothing else.
+const plainFieldPath = "/bench/plain-field.html";
+const plainFieldPage =
+  '<!doctype html><html lang="en"><meta name="viewport" content="width=device-width"><title>Field</title><input id="amount1" aria-label="Amount"></html>';
+
+/** The amount's keys typed into the plain field; answers what the page measured. */
+async function typePlain(page: Page): Promise<Samples> {
+  await page.goto(plainFieldPath);
+  await page.locator("#amount1").focus();
+  for (const [index, key] of amountKeys.entries()) {
+    await page.keyboard.press(key);
+    await samplesReach(page, "keyUp", index + 1);
+  }
+  return samplesOf(page);
+}
+
 /** One quick payment through the screen, as an agent makes it; answers what the page measured. */
 async function payOnce(page: Page, payment: number): Promise<Samples> {
   await page.goto("/bill.html");
@@ -92,6 +109,7 @@ const browser = await chromium.launch({
   args: ["--disable-background-networking", "--disable-component-update", "--disable-sync"],
 });
 const all: Samples = { keyDown: [], keyUp: [], pay: [] };
+const plain: Samples = { keyDown: [], keyUp: [], pay: [] };
 try {
   const agent = await signIn(sandbox.app, "retailer1");
   const context = await browser.newContext({ ...devices["Pixel 5"], baseURL: base });
@@ -107,14 +125,20 @@ try {
     sessionStorage.setItem("billType", "Q");
   }, identity);
   await context.addInitScript({ content: measureInteractions });
+  await context.route(`**${plainFieldPath}`, (route) =>
+    route.fulfill({ contentType: "text/html", body: plainFieldPage }),
+  );
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
   // One payment unmeasured, so that every measured one meets a warm cache and a warm server.
   await payOnce(page, 0);
+  await typePlain(page);
   for (let payment = 1; payment <= payments; payment++) {
     const samples = await payOnce(page, payment);
     for (const kind of ["keyDown", "keyUp", "pay"] as const) all[kind].push(...samples[kind]);
+    const floor = await typePlain(page);
+    for (const kind of ["keyDown", "keyUp"] as const) plain[kind].push(...floor[kind]);
   }
 } finally {
   await browser.close();
@@ -139,6 +163,22 @@ printTable(
       fixed(percentile(samples, 0.5)),
       fixed(p90),
       p90 <= goal ? `≤ ${goal}` : `≤ ${goal} MISSED`,
+    ];
+  }),
+);
+
+const keyRatioGoal = 1.2;
+console.log("Keystroke in the amount against the same keystroke in a plain field on an empty page");
+printTable(
+  ["keystroke", "plain p50", "screen p50", "screen÷plain", "goal"],
+  (["keyDown", "keyUp"] as const).map((kind) => {
+    const ratio = percentile(all[kind], 0.5) / percentile(plain[kind], 0.5);
+    return [
+      kind === "keyDown" ? "key down → next frame" : "key up → next frame",
+      fixed(percentile(plain[kind], 0.5)),
+      fixed(percentile(all[kind], 0.5)),
+      fixed(ratio, 2),
+      ratio <= keyRatioGoal ? `≤ ${keyRatioGoal}` : `≤ ${keyRatioGoal} MISSED`,
     ];
   }),
 );

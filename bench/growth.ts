@@ -1,7 +1,11 @@
-// How the agent's everyday operations grow with the agent's history: balance check, recharge,
-// bill payment and sign-in with 10 thousand, 100 thousand and 1 million postings in the wallet,
-// each size in its own sandbox, the sizes alternated call by call in this one process.
+// How the agent's everyday operations grow with the service's history: balance check, recharge,
+// bill payment and sign-in with 10 thousand, 100 thousand and 1 million rows of history of many
+// agents (every kind of row: recharges, refused ones, quick and fetched bill payments, transfers,
+// balance requests; a fifth of them the measured agent's), each size in its own sandbox, the sizes
+// alternated call by call in this one process.
+
 import type { FastifyInstance, InjectOptions } from "fastify";
+import type { Db } from "../sandbox/db.ts";
 import {
   type SignedIn,
   signIn,
@@ -9,13 +13,15 @@ import {
   testApp,
   testPassword,
 } from "../sandbox/testing.ts";
-import { generateHistory } from "./history.ts";
+import { writeHistory } from "./report-history.ts";
 import { fixed, percentile, printTable } from "./stats.ts";
 
-const sizes = (process.env.BENCH_GROWTH_POSTINGS ?? "10000,100000,1000000").split(",").map(Number);
+const sizes = (process.env.BENCH_GROWTH_ROWS ?? "10000,100000,1000000").split(",").map(Number);
 const rounds = Number(process.env.BENCH_GROWTH_ROUNDS ?? 20);
 const goal = 1.5;
 const agent = "retailer1";
+const otherAgents = Number(process.env.BENCH_GROWTH_AGENTS ?? 50);
+const yearMs = 365 * 86_400_000;
 
 /** 10000 as "10k", 1000000 as "1M". */
 const short = (count: number) =>
@@ -26,7 +32,7 @@ const short = (count: number) =>
       : String(count);
 
 interface Grown {
-  postings: number;
+  rows: number;
   sandbox: TestSandbox;
   agent: SignedIn;
 }
@@ -114,14 +120,45 @@ const operations: Operation[] = [
   },
 ];
 
-async function grow(postings: number): Promise<Grown> {
+/** Retailers beside the measured one, under the same distributor; they never sign in. */
+function addAgents(db: Db, parentId: number, adminId: number): number[] {
+  const insert = db.prepare(
+    `INSERT INTO users (login_id, name, user_type, parent_id, admin_id, mobile, agent_id, password_hash)
+     VALUES (?, ?, 'RETAILER', ?, ?, ?, ?, 'none')`,
+  );
+  return Array.from({ length: otherAgents }, (_, index) => {
+    const number = String(index).padStart(8, "0");
+    const row = insert.run(
+      `history${index}`,
+      `History Retailer ${index}`,
+      parentId,
+      adminId,
+      `96${number}`,
+      `HIST${number}`,
+    );
+    return Number(row.lastInsertRowid);
+  });
+}
+
+async function grow(rows: number): Promise<Grown> {
   const sandbox = await testApp();
   const signedIn = await signIn(sandbox.app, agent);
+  const { db } = sandbox.ctx;
+  const parentId = signedIn.answer.parentId;
+  const others = addAgents(db, parentId, signedIn.answer.adminId);
+  const now = Date.now();
+  const span = { parentId, from: new Date(now - yearMs), to: new Date(now - 60_000) };
   const startedAt = performance.now();
-  generateHistory(sandbox.ctx.db, signedIn.answer.id, postings);
+  writeHistory(db, { ...span, userId: signedIn.answer.id, rows: Math.round(rows / 5) });
+  const share = Math.round((rows * 4) / 5 / others.length);
+  for (const userId of others) writeHistory(db, { ...span, userId, rows: share });
+  // As the next start of the sandbox would: the planner's statistics of the grown tables.
+  db.pragma("optimize = 0x10002");
   const seconds = (performance.now() - startedAt) / 1000;
-  console.log(`${postings} postings written for ${agent} in ${fixed(seconds)} s`);
-  return { postings, sandbox, agent: signedIn };
+  console.log(
+    `${rows} rows of history of ${others.length + 1} agents written in ${fixed(seconds)} s`,
+  );
+  return { rows, sandbox, agent: signedIn };
 }
 
 const grown: Grown[] = [];
@@ -137,7 +174,7 @@ try {
         const startedAt = performance.now();
         const done = await operation.call(subject, round);
         const ms = performance.now() - startedAt;
-        if (!done) throw new Error(`${operation.name} failed at ${subject.postings} postings`);
+        if (!done) throw new Error(`${operation.name} failed at ${subject.rows} rows`);
         samples.get(operation)?.[index]?.push(ms);
       }
     }
@@ -153,7 +190,7 @@ try {
     ];
   });
   console.log(
-    `Growth: ms per call (p50 of ${rounds} calls, sizes alternated, through app.inject) by postings in the agent's wallet`,
+    `Growth: ms per call (p50 of ${rounds} calls, sizes alternated, through app.inject) by rows of history, a fifth of them ${agent}'s`,
   );
   const ratioTitle = `${short(sizes.at(-1) ?? 0)}÷${short(sizes[0] ?? 0)}`;
   printTable(["operation", ...sizes.map(short), ratioTitle, `goal ≤ ${goal}`], rows);

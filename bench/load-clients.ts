@@ -1,6 +1,6 @@
-// A load generator process of bench/sandbox-load.ts: its share of the clients, each on its own
-// keep-alive connection, sending its request again as soon as the answer is in.
-import { Agent, request } from "node:http";
+// A load generator process of bench/sandbox-load.ts: autocannon over its share of the clients,
+// one keep-alive connection each, each sending its next call as soon as the answer is in.
+import autocannon from "autocannon";
 import { type Call, type Client, type ScenarioName, scenarios } from "./load-scenarios.ts";
 
 export interface LoadJob {
@@ -14,53 +14,63 @@ export interface LoadJob {
 }
 
 export interface LoadResult {
-  /** Milliseconds of each exchange started inside the measured window. */
+  /** Milliseconds of each exchange of the measured run. */
   latencies: number[];
-  /** Exchanges in the window that failed or did not get the answer asked for. */
+  /** Exchanges that failed or did not get the answer asked for. */
   failures: number;
 }
 
-function send(agent: Agent, port: number, call: Call): Promise<boolean> {
-  return new Promise((resolve) => {
-    const { method, path, headers } = call;
-    const outgoing = request(
-      { agent, host: "127.0.0.1", port, method, path, headers },
-      (answer) => {
-        let body = "";
-        answer.setEncoding("utf8");
-        answer.on("data", (chunk: string) => {
-          body += chunk;
-        });
-        answer.on("end", () => resolve(call.done(answer.statusCode ?? 0, body)));
-      },
-    );
-    outgoing.on("error", () => resolve(false));
-    outgoing.end(call.body);
-  });
+/**
+ * Runs the clients for `ms`. Autocannon keeps no state of a connection across its calls, so the
+ * calls take the clients in turn, each numbered on from `firstCall` so no run repeats another's.
+ */
+function load(job: LoadJob, ms: number, firstCall: number) {
+  const scenario = scenarios[job.scenario];
+  const counts = job.clients.map(() => firstCall);
+  const pending: ((status: number, body: string) => boolean)[] = [];
+  const latencies: number[] = [];
+  let turn = 0;
+  let failures = 0;
+  return new Promise<{ errors: number; latencies: number[]; failures: number }>(
+    (resolve, reject) => {
+      const instance = autocannon(
+        {
+          url: `http://127.0.0.1:${job.port}`,
+          connections: job.clients.length,
+          duration: ms / 1000,
+          requests: [
+            {
+              setupRequest: (request) => {
+                const index = turn++ % job.clients.length;
+                const client = job.clients[index];
+                if (!client) throw new Error("a load call without a client");
+                const call: Call = scenario.call(client, (counts[index] ?? 0) + 1);
+                counts[index] = (counts[index] ?? 0) + 1;
+                pending.push(call.done);
+                const { method, path, headers, body = "" } = call;
+                return { ...request, method, path, headers, body };
+              },
+              onResponse: (status, body) => {
+                if (!pending.shift()?.(status, body)) failures++;
+              },
+            },
+          ],
+        },
+        (error, result) =>
+          error ? reject(error) : resolve({ errors: result.errors, latencies, failures }),
+      );
+      instance.on("response", (_client, _status, _bytes, responseMs) => latencies.push(responseMs));
+    },
+  );
 }
 
 async function runLoad(job: LoadJob): Promise<LoadResult> {
-  const agent = new Agent({ keepAlive: true, maxSockets: job.clients.length });
-  const result: LoadResult = { latencies: [], failures: 0 };
-  // Window bounds on this process's monotonic clock.
-  const start = performance.now() + (job.startAt - Date.now());
-  const windowStart = start + job.warmUpMs;
-  const windowEnd = windowStart + job.measureMs;
-  await new Promise((resolve) => setTimeout(resolve, Math.max(0, start - performance.now())));
-
-  const runClient = async (client: Client) => {
-    const scenario = scenarios[job.scenario];
-    let count = 0;
-    for (let sentAt = performance.now(); sentAt < windowEnd; sentAt = performance.now()) {
-      const done = await send(agent, job.port, scenario.call(client, count++));
-      if (sentAt < windowStart) continue;
-      result.latencies.push(performance.now() - sentAt);
-      if (!done) result.failures++;
-    }
-  };
-  await Promise.all(job.clients.map(runClient));
-  agent.destroy();
-  return result;
+  await new Promise((resolve) => setTimeout(resolve, Math.max(0, job.startAt - Date.now())));
+  const firstCall = Date.now();
+  await load(job, job.warmUpMs, firstCall);
+  // The measured run's calls start where no warm-up call can have reached.
+  const { errors, latencies, failures } = await load(job, job.measureMs, firstCall + 10_000_000);
+  return { latencies, failures: failures + errors };
 }
 
 process.once("message", (job: LoadJob) => {

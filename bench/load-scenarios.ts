@@ -22,12 +22,17 @@ export interface Call {
 export interface Scenario {
   /** `empty`: a bare Fastify app; `sandbox`: the sandbox with its bench users. */
   target: "empty" | "sandbox";
-  /** The `count`th call of a client (from 0); calls that must differ from each other use it. */
+  /** A call of a client; `count` differs for every call of it, so calls that must differ can. */
   call(client: Client, count: number): Call;
 }
 
 const api = "/restapp/rest/api/";
-const form = { "content-type": "application/x-www-form-urlencoded" };
+// As the app's own pages send their requests, which the same-origin guard looks for.
+const sameOrigin = { "sec-fetch-site": "same-origin" };
+const form = { ...sameOrigin, "content-type": "application/x-www-form-urlencoded" };
+/** A number of its own for each call of a client: repeated payments are refused as repeats. */
+const numberOf = (prefix: string, userId: number, count: number) =>
+  `${prefix}${String((userId * 1_000_003 + count) % 1e9).padStart(9, "0")}`;
 const answered = (status: number) => status === 200;
 const emptyRoute = (path: string): Call => ({ method: "GET", path, headers: {}, done: answered });
 
@@ -49,19 +54,19 @@ export const scenarios = {
     call: ({ userId, cookie }) => ({
       method: "GET",
       path: `${api}balanceCheck?userId=${userId}`,
-      headers: { cookie },
+      headers: { ...sameOrigin, cookie },
       done: (status, body) => answered(status) && body.includes('"balance"'),
     }),
   },
   recharge: {
     target: "sandbox",
-    call: ({ userId, adminId, cookie }) => ({
+    call: ({ userId, adminId, cookie }, count) => ({
       method: "POST",
       path: `${api}recharge`,
       headers: { ...form, cookie },
       body: new URLSearchParams({
         serviceType: "MR",
-        mobile: `9${String(userId).padStart(9, "0")}`,
+        mobile: numberOf("9", userId, count),
         operator: "AT",
         circle: "Delhi NCR",
         jricircle: "",
@@ -77,7 +82,7 @@ export const scenarios = {
   "bill payment": {
     target: "sandbox",
     call: ({ userId, cookie }, count) => {
-      const mobile = `7${String((userId * 1_000_003 + count) % 1e9).padStart(9, "0")}`;
+      const mobile = numberOf("7", userId, count);
       const query = new URLSearchParams({
         "Mobile Number": mobile,
         payeeMobile: mobile,
@@ -91,7 +96,7 @@ export const scenarios = {
       return {
         method: "GET",
         path: `${api}billPayment?${query}`,
-        headers: { cookie },
+        headers: { ...sameOrigin, cookie },
         done: (status, body) => answered(status) && body.includes('"status":"SUCCESS"'),
       };
     },

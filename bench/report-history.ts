@@ -1,5 +1,6 @@
 // One user's transaction history written straight into the sandbox's own tables, in one
-// transaction: recharges with their postings, bill payments, transfers in and balance requests.
+// transaction: recharges with their postings, quick and fetched bill payments, transfers in and
+// balance requests.
 import type { Db } from "../sandbox/db.ts";
 import {
   billersAccount,
@@ -19,16 +20,17 @@ export interface History {
   to: Date;
 }
 
-// Shares of the rows, in tenths: recharges, bill payments, transfers in, balance requests.
+// Shares of the rows, in tenths: recharges, quick bill payments (the kind the repeat check reads),
+// a fetched bill, transfers in and balance requests.
 const mix = [
   "recharge",
   "recharge",
   "recharge",
   "recharge",
   "recharge",
-  "recharge",
-  "bill",
-  "bill",
+  "quickBill",
+  "quickBill",
+  "fetchedBill",
   "transfer",
   "request",
 ] as const;
@@ -38,25 +40,62 @@ const rechargeKinds = [
   { serviceType: "MP", operator: "ATP", number: "9810012345", amount: 45_000, commissionBp: 100 },
 ] as const;
 
+type Legs = [account: string, paise: number][];
+
+/**
+ * Ledger transactions of the past: the postings carry their accounts' balances as the ledger's
+ * own would, from the balances the books hold when the history starts.
+ */
+function historyBooks(db: Db) {
+  const newest = db.prepare<[string], { paise: number }>(
+    `SELECT balance_after_paise AS paise FROM postings WHERE account = ?
+      ORDER BY txn_id DESC, id DESC LIMIT 1`,
+  );
+  const txn = db.prepare("INSERT INTO ledger_txns (kind, reference, created_at) VALUES (?, ?, ?)");
+  const posting = db.prepare(
+    "INSERT INTO postings (txn_id, account, amount_paise, balance_after_paise) VALUES (?, ?, ?, ?)",
+  );
+  const balances = new Map<string, number>();
+  return (kind: string, reference: string, at: string, legs: Legs): number => {
+    const id = Number(txn.run(kind, reference, at).lastInsertRowid);
+    for (const [account, paise] of legs) {
+      const after = (balances.get(account) ?? newest.get(account)?.paise ?? 0) + paise;
+      balances.set(account, after);
+      posting.run(id, account, paise, after);
+    }
+    return id;
+  };
+}
+
 /** Writes the history and answers how long it took, in seconds. */
 export function writeHistory(db: Db, history: History): number {
   const started = performance.now();
-  const txn = db.prepare("INSERT INTO ledger_txns (kind, reference, created_at) VALUES (?, ?, ?)");
-  const posting = db.prepare(
-    "INSERT INTO postings (txn_id, account, amount_paise) VALUES (?, ?, ?)",
-  );
+  const post = historyBooks(db);
   const recharge = db.prepare(
     `INSERT INTO recharges (user_id, service_type, operator_code, number, circle, amount_paise,
        cost_paise, status, message, operator_ref, ledger_txn_id, created_at)
      VALUES (?, ?, ?, ?, 'Mumbai', ?, ?, ?, 'history', 'REF', ?, ?)`,
   );
-  const bill = db.prepare(
+  const quickBill = db.prepare(
     `INSERT INTO bill_payments (txn_id, approval_ref_no, user_id, biller_id, biller_name, category,
        customer_params, customer_name, payee_mobile, amount_paise, fee_paise, total_paise, pay_type,
        payment_mode, channel, ledger_txn_id, created_at)
-     VALUES (?, 'APPROVAL', ?, 'JALNM0000UPW01', 'Jal Nigam Municipal Water', 'WATER',
-       '{"Connection ID":"JN2026042"}', 'A Customer', '9123456780', 32000, 0, 32000, 'Q', 'Cash',
-       'AGT', ?, ?)`,
+     VALUES (?, 'APPROVAL', ?, 'VAYUR0000NAT01', 'Vayu Telecom Prepaid', 'MOBILE PREPAID', ?,
+       'A Customer', ?, 19900, 500, 20400, 'Q', 'Cash', 'AGT', ?, ?)`,
+  );
+  const fetch = db.prepare(
+    `INSERT INTO bill_fetches (txn_id, user_id, biller_id, customer_params, customer_name,
+       bill_number, bill_date, bill_period, due_date, amount_paise, biller_response, created_at)
+     VALUES (?, ?, 'JALNM0000UPW01', '{"Connection ID":"JN2026042"}', 'A Customer', ?,
+       '2026-01-01', 'MONTHLY', '2026-01-20', 32000, '{}', ?)`,
+  );
+  const fetchedBill = db.prepare(
+    `INSERT INTO bill_payments (txn_id, approval_ref_no, user_id, biller_id, biller_name, category,
+       fetch_txn_id, customer_params, customer_name, payee_mobile, bill_number, amount_paise,
+       fee_paise, total_paise, pay_type, payment_mode, channel, ledger_txn_id, created_at)
+     VALUES (?, 'APPROVAL', ?, 'JALNM0000UPW01', 'Jal Nigam Municipal Water', 'WATER', ?,
+       '{"Connection ID":"JN2026042"}', 'A Customer', '9123456780', ?, 32000, 0, 32000, 'N',
+       'Cash', 'AGT', ?, ?)`,
   );
   const transfer = db.prepare(
     `INSERT INTO wallet_transfers (kind, from_user_id, to_user_id, amount_paise, ledger_txn_id, created_at)
@@ -66,16 +105,13 @@ export function writeHistory(db: Db, history: History): number {
     "INSERT INTO balance_requests (user_id, parent_id, amount_paise, created_at) VALUES (?, ?, 50000, ?)",
   );
   const wallet = walletAccount(history.userId);
-  const post = (kind: string, at: string, legs: [string, number][]) => {
-    const id = Number(txn.run(kind, "history", at).lastInsertRowid);
-    for (const [account, paise] of legs) posting.run(id, account, paise);
-    return id;
-  };
   const span = history.to.getTime() - history.from.getTime();
+  // Ids of this user's rows, unique among every user's history.
+  const own = (prefix: string, row: number) => `${prefix}${history.userId}H${row}`;
 
   db.transaction(() => {
     const first = history.from.toISOString();
-    post("funding", first, [
+    post("funding", "history", first, [
       [wallet, 10_000_000_000],
       [fundingAccount, -10_000_000_000],
     ]);
@@ -90,21 +126,36 @@ export function writeHistory(db: Db, history: History): number {
         const cost = refused ? 0 : amount - Math.floor((amount * commissionBp) / 10_000);
         const id = refused
           ? null
-          : post("recharge", at, [
-              [wallet, -cost],
+          : post("recharge", "history", at, [
+              [wallet, -amount],
               [operatorsAccount, amount],
               [commissionAccount, cost - amount],
+              [wallet, amount - cost],
             ]);
         const status = refused ? "REFUSED" : "SUCCESS";
         recharge.run(history.userId, serviceType, operator, number, amount, cost, status, id, at);
-      } else if (kind === "bill") {
-        const id = post("bill-payment", at, [
+      } else if (kind === "quickBill") {
+        const txnId = own("BPQ", row);
+        const id = post("bill-payment", txnId, at, [
+          [wallet, -19_900],
+          [billersAccount, 19_900],
+          [wallet, -500],
+          [commissionAccount, 500],
+        ]);
+        const mobile = `7${String((history.userId * 7_919 + row) % 1e9).padStart(9, "0")}`;
+        const params = JSON.stringify({ "Mobile Number": mobile });
+        quickBill.run(txnId, history.userId, params, mobile, id, at);
+      } else if (kind === "fetchedBill") {
+        const txnId = own("BPF", row);
+        const fetchId = own("BF", row);
+        fetch.run(fetchId, history.userId, own("BILL", row), at);
+        const id = post("bill-payment", txnId, at, [
           [wallet, -32_000],
           [billersAccount, 32_000],
         ]);
-        bill.run(`BPH${row}`, history.userId, id, at);
+        fetchedBill.run(txnId, history.userId, fetchId, own("BILL", row), id, at);
       } else if (kind === "transfer") {
-        const id = post("transfer", at, [
+        const id = post("transfer", "history", at, [
           [walletAccount(history.parentId), -100_000],
           [wallet, 100_000],
         ]);

@@ -150,11 +150,12 @@ try {
   servers.sandbox.child.disconnect();
 }
 
-const fastifyVersion = (
-  createRequire(import.meta.url)("fastify/package.json") as { version: string }
-).version;
+const versionOf = (name: string) =>
+  (createRequire(import.meta.url)(`${name}/package.json`) as { version: string }).version;
+const fastifyVersion = versionOf("fastify");
+const autocannonVersion = versionOf("autocannon");
 console.log(
-  `Sandbox load: keep-alive clients over ${generatorCount} generator processes, ${rounds} rounds of ${measureMs / 1000} s measured after ${warmUpMs / 1000} s warm-up per operation; empty route on Fastify ${fastifyVersion}; ${availableParallelism()} cores (${cpus()[0]?.model ?? "unknown CPU"}), Node ${process.version}`,
+  `Sandbox load: keep-alive clients of autocannon ${autocannonVersion} over ${generatorCount} generator processes, ${rounds} rounds of ${measureMs / 1000} s measured after ${warmUpMs / 1000} s warm-up per operation; empty route on Fastify ${fastifyVersion}; ${availableParallelism()} cores (${cpus()[0]?.model ?? "unknown CPU"}), Node ${process.version}`,
 );
 const rows: string[][] = [];
 for (const [connections, byName] of runs) {

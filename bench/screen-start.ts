@@ -1,5 +1,5 @@
-// Screen start on a phone: from navigation to the moment the screen's first request is sent, for
-// the app's screens against the floor (the same markup and styles with one small script), cold
+// Screen start on a phone: from navigation to the moment the screen's load action sends its first
+// request (the load event, for a screen without one), for every screen of the app against the floor (the same markup and styles with one small script), cold
 // and warm, on a slow and a fast network, at 4x and 6x CPU slow-down; on the fast network also
 // against the same screens on jQuery + jQuery UI + Bootstrap. Run after `npm run build`.
 import { dirname, join } from "node:path";
@@ -11,18 +11,35 @@ import { fixed, percentile, printTable } from "./stats.ts";
 
 interface Screen {
   name: string;
-  /** Path of the request whose sending ends the screen start. */
-  request: string;
+  /** Path of the request whose sending ends the screen start; none: the load event ends it. */
+  request?: string;
   signedIn: boolean;
 }
 
+const api = "/restapp/rest/api/";
 const screens: readonly Screen[] = [
   // Sign-in has no load action: its first request is the sign-in itself, sent at the load event.
-  { name: "index", request: "/restapp/rest/api/login", signedIn: false },
-  { name: "home", request: "/restapp/rest/api/notification", signedIn: true },
-  // The bill screen's load action fetches the biller catalogue.
-  { name: "bill", request: "/restapp/rest/api/billInfo", signedIn: true },
+  { name: "index", request: `${api}login`, signedIn: false },
+  { name: "home", request: `${api}notification`, signedIn: true },
+  // The load actions: the biller catalogue, the circle and operator lists, the users, the
+  // summary, the balance requests that wait.
+  { name: "bill", request: `${api}billInfo`, signedIn: true },
+  { name: "recharge", request: `${api}jriCircles`, signedIn: true },
+  { name: "dth", request: `${api}jriCircles`, signedIn: true },
+  { name: "add_wallet", request: `${api}userDropdown`, signedIn: true },
+  { name: "strategicReport", request: `${api}strategic`, signedIn: true },
+  { name: "requests", request: "/restapp/requests", signedIn: true },
+  ...[
+    "admin_wallet",
+    "balance_request",
+    "complaint",
+    "complaint_tracking",
+    "complaintReport",
+    "app_complaint",
+    "rechargeReport",
+  ].map((name) => ({ name, signedIn: true })),
 ];
+const chosenScreens = process.env.BENCH_SCREENS?.split(",");
 
 interface Network {
   name: string;
@@ -109,11 +126,11 @@ interface Conditions {
   cpu: number;
 }
 
-/** Milliseconds from navigation start to the sending of the screen's first request. */
+/** Milliseconds from navigation start to the sending of `request`, or to the load event. */
 async function screenStart(
   context: BrowserContext,
   url: string,
-  request: string,
+  request: string | undefined,
   conditions?: Conditions,
 ) {
   const page = await context.newPage();
@@ -130,6 +147,12 @@ async function screenStart(
   if (!response?.ok()) throw new Error(`${url} answered ${response?.status()}`);
   const sentAt = await page.waitForFunction(
     ([key, path]) => {
+      if (path === undefined) {
+        const [navigation] = performance.getEntriesByType("navigation");
+        return navigation instanceof PerformanceNavigationTiming && navigation.loadEventStart > 0
+          ? navigation.loadEventStart
+          : undefined;
+      }
       const sent = Reflect.get(window, key) as Record<string, number> | undefined;
       return Object.entries(sent ?? {}).find(([sentPath]) => sentPath.startsWith(path))?.[1];
     },
@@ -197,6 +220,7 @@ const browser = await chromium.launch({
 const rows: string[][] = [];
 try {
   for (const screen of screens) {
+    if (chosenScreens && !chosenScreens.includes(screen.name)) continue;
     for (const network of networks) {
       for (const cpu of cpuSlowdowns) {
         for (const warm of [false, true]) {
@@ -211,7 +235,7 @@ try {
   await sandbox.close();
 }
 console.log(
-  `Screen start, ms from navigation to the first request sent (p50 of ${loads} loads each, alternating stacks; Pixel 5; slow: ${networks[0]?.conditions?.latency} ms latency, 400 kbit/s)`,
+  `Screen start, ms from navigation to the load action's first request sent, or to the load event where a screen has none (p50 of ${loads} loads each, alternating stacks; Pixel 5; slow: ${networks[0]?.conditions?.latency} ms latency, 400 kbit/s)`,
 );
 printTable(
   [
@@ -230,5 +254,5 @@ printTable(
   rows,
 );
 console.log(
-  "floor: the same markup and styles with one small script. Cold: a fresh browser context per load; warm: one context that loaded the screen before.",
+  "floor: the same markup and styles with one small script sending the same requests. Cold: a fresh browser context per load; warm: one context that loaded the screen before.",
 );

@@ -1,9 +1,10 @@
-// Bytes each built screen loads (HTML + JS + CSS, gzipped, images not counted), against its budget,
-// and the brotli bytes the sandbox sends of the same files. Run after `npm run build`.
+// Bytes and files each built screen loads cold (HTML + JS + CSS, images not counted): brotli, as
+// the sandbox sends them, against the budget, and gzip beside. Run after `npm run build`.
 import { readdirSync, readFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
+import { printTable } from "./stats.ts";
 
 const dist = fileURLToPath(new URL("../dist/", import.meta.url));
 const assetRef = /<(?:script|link)\b[^>]*?(?:src|href)="([^"]+\.(?:js|css))"/g;
@@ -24,7 +25,7 @@ const brotli = (path: string) =>
 
 /**
  * Every JS and CSS file a screen loads: its references and static imports, and with `lazy` also
- * what its code imports later (the date picker on screens with date fields).
+ * what its code imports later on.
  */
 function filesOf(htmlPath: string, lazy: boolean): Set<string> {
   const files = new Set<string>();
@@ -43,37 +44,41 @@ function filesOf(htmlPath: string, lazy: boolean): Set<string> {
   return files;
 }
 
-const budgets: Record<string, number> = { index: 12 * 1024 };
-const datePickerBudget = 30 * 1024;
+// Cold, as sent: the sign-in screen within 6 KB, every other within 12 KB, each in at most six
+// files with its HTML (the connections a browser opens to one host over HTTP/1.1).
+const brotliBudgets: Record<string, number> = { index: 6 * 1024 };
+const brotliBudget = 12 * 1024;
+const fileBudget = 6;
 const rows = readdirSync(dist)
   .filter((file) => file.endsWith(".html"))
   .map((file) => {
     const html = join(dist, file);
-    const screen = file.slice(0, -".html".length);
-    const page = readFileSync(html, "utf8");
-    const assets = [...filesOf(html, page.includes("data-date-format"))];
+    // A lazy import counts where the page has what asks for it (a calendar for date fields).
+    const assets = [...filesOf(html, readFileSync(html, "utf8").includes("data-date-format"))];
     const total = (size: (path: string) => number) =>
       size(html) + assets.reduce((sum, path) => sum + size(path), 0);
+    const screen = file.slice(0, -".html".length);
     return {
       screen,
-      bytes: total(gzipped),
+      gzipBytes: total(gzipped),
       brotliBytes: total(brotli),
-      budget: budgets[screen] ?? datePickerBudget,
+      budget: brotliBudgets[screen] ?? brotliBudget,
+      files: 1 + assets.length,
     };
   });
 
-console.log(
-  "screen".padEnd(20),
-  "gzipped bytes".padStart(14),
-  "budget".padStart(8),
-  "brotli bytes".padStart(13),
+printTable(
+  ["screen", "gzip bytes", "brotli bytes", "budget", "files", "budget", ""],
+  rows.map((row) => [
+    row.screen,
+    String(row.gzipBytes),
+    String(row.brotliBytes),
+    `≤ ${row.budget}`,
+    String(row.files),
+    `≤ ${fileBudget}`,
+    row.brotliBytes <= row.budget && row.files <= fileBudget ? "" : "OVER",
+  ]),
 );
-for (const row of rows) {
-  const mark = row.bytes <= row.budget ? "" : "  OVER";
-  console.log(
-    row.screen.padEnd(20),
-    String(row.bytes).padStart(14),
-    String(row.budget).padStart(8),
-    String(row.brotliBytes).padStart(13) + mark,
-  );
-}
+console.log(
+  "Bytes as sent cold: the page and every script and stylesheet it loads, images left out; files with the page.",
+);

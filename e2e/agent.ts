@@ -83,3 +83,22 @@ export async function watchAlerts(page: Page) {
       page.evaluate((notes) => Reflect.get(window, notes) as boolean[], overlayNotes),
   };
 }
+
+/** Today's date on the phone's clock, as the platform's date input writes it (yyyy-mm-dd). */
+export function phoneToday(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const now = new Date();
+    const two = (value: number) => String(value).padStart(2, "0");
+    return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
+  });
+}
+
+/**
+ * Opens the calendar beside the date field labelled `label` and chooses `isoDate` in it. The
+ * platform's calendar is drawn outside the page: choosing a day there sets its date input.
+ */
+export async function chooseDay(page: Page, label: string, isoDate: string): Promise<void> {
+  const box = page.getByLabel(label, { exact: true }).locator("xpath=..");
+  await box.getByRole("button", { name: "Open calendar" }).tap();
+  await box.locator('input[type="date"]').fill(isoDate);
+}

@@ -33,7 +33,7 @@ const paymentLegs = (txnId: string) =>
       .prepare<[string], { account: string; amount: number }>(
         `SELECT p.account, p.amount_paise AS amount FROM postings p
            JOIN ledger_txns t ON t.id = p.txn_id WHERE t.kind = 'bill-payment' AND t.reference = ?
-          ORDER BY p.account`,
+          ORDER BY p.account, p.id`,
       )
       .all(txnId),
   );
@@ -102,7 +102,9 @@ test("Bill Pay: fetch a bill, add a fee, pay, e-mail the receipt and print it", 
   expect(paymentLegs(txnId)).toEqual([
     { account: "house:bbps", amount: amountPaise },
     { account: "house:commission", amount: 500 },
-    { account: `wallet:${userId}`, amount: -amountPaise - 500 },
+    // The bill and its fee leave the wallet as two legs, each a line of its statement.
+    { account: `wallet:${userId}`, amount: -amountPaise },
+    { account: `wallet:${userId}`, amount: -500 },
   ]);
 
   const mailsBefore = outboxFiles();

@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { openMenuItem, signIn } from "./agent.ts";
+import { chooseDay, openMenuItem, phoneToday, signIn } from "./agent.ts";
 
 // Menu item, the screen it opens, its heading, and the bill mode it stores.
 const items: [string, string, string, string | null][] = [
@@ -77,18 +77,12 @@ test("date fields show today and open a calendar that writes the screen's format
 }) => {
   await signIn(page, "retailer1");
   await openMenuItem(page, "Bill Complaint");
-  const today = await page.evaluate(() => {
-    const now = new Date();
-    const two = (value: number) => String(value).padStart(2, "0");
-    return `${now.getFullYear()}-${two(now.getMonth() + 1)}-${two(now.getDate())}`;
-  });
+  const today = await phoneToday(page);
   const from = page.getByLabel("From");
   await expect(from).toHaveValue(today);
-  await from.click();
-  const calendar = page.locator(".air-datepicker.-active-");
-  await expect(calendar).toBeVisible();
-  await calendar.locator(".air-datepicker-cell.-day-:not(.-other-month-)").first().click();
+  await chooseDay(page, "From", `${today.slice(0, 8)}01`);
   await expect(from).toHaveValue(`${today.slice(0, 8)}01`);
+  await expect(page.getByLabel("To")).toHaveValue(today);
   await from.fill("2025-12-31");
   await expect(from).toHaveValue("2025-12-31");
 });

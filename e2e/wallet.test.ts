@@ -1,5 +1,5 @@
 import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
-import { openMenuItem, signIn } from "./agent.ts";
+import { chooseDay, openMenuItem, phoneToday, signIn } from "./agent.ts";
 import { chooseBiller, openBillScreen } from "./bill-screen.ts";
 
 // Money moves between the distributor and retailer2, whom no other test file touches; the tests
@@ -109,8 +109,7 @@ test("a distributor transfers to a retailer, and both balances change", async ({
   await expectCheckMessage(page, "Transfer", "Amount Can't Empty.");
   await page.getByLabel("Amount (Rs.)").fill("150.50");
   await expectCheckMessage(page, "Transfer", "Date Can't Empty.");
-  await page.getByLabel("Date").click();
-  await page.locator(".air-datepicker-cell.-day-.-current-").click();
+  await chooseDay(page, "Date", await phoneToday(page));
   await expect(page.getByLabel("Date")).toHaveValue(/^\d{2}\/\d{2}\/\d{4}$/);
   await confirmAndExpect(
     page,

@@ -196,10 +196,15 @@ function quickPayment(client: Client, amountRupees: number) {
   };
 }
 
-/** The operations of one client until the deadline; what it saw goes into the counts. */
+/** When a bank run ends; moved on by the time its restarts take. */
+interface Run {
+  deadline: number;
+}
+
+/** The operations of one client until the run ends; what it saw goes into the counts. */
 async function runClient(
   client: Client,
-  deadline: number,
+  run: Run,
   counts: BankCounts,
   acknowledged: Acknowledged[],
 ) {
@@ -222,7 +227,7 @@ async function runClient(
       } else counts.refused += 1;
     }
   };
-  while (Date.now() < deadline) {
+  while (Date.now() < run.deadline) {
     if (!client.cookie && !(await client.signIn())) {
       await sleep(50);
       continue;
@@ -311,18 +316,20 @@ export function audit(dbPath: string, acknowledged: readonly Acknowledged[]): Ba
       [
         "bill payments without their postings",
         `SELECT COUNT(*) AS n FROM bill_payments b
-          WHERE NOT EXISTS (SELECT 1 FROM ledger_txns t JOIN postings p ON p.txn_id = t.id
-                             WHERE t.id = b.ledger_txn_id AND t.kind = 'bill-payment'
-                               AND t.reference = b.txn_id AND p.account = 'wallet:' || b.user_id
-                               AND p.amount_paise = -b.total_paise)`,
+          WHERE (SELECT COALESCE(SUM(p.amount_paise), 0) FROM ledger_txns t
+                   JOIN postings p ON p.txn_id = t.id
+                  WHERE t.id = b.ledger_txn_id AND t.kind = 'bill-payment'
+                    AND t.reference = b.txn_id AND p.account = 'wallet:' || b.user_id)
+                != -b.total_paise`,
       ],
       [
         "successful recharges without their postings",
         `SELECT COUNT(*) AS n FROM recharges r
-          WHERE r.status = 'SUCCESS' AND NOT EXISTS (
-            SELECT 1 FROM ledger_txns t JOIN postings p ON p.txn_id = t.id
+          WHERE r.status = 'SUCCESS' AND (
+            SELECT COALESCE(SUM(p.amount_paise), 0) FROM ledger_txns t
+              JOIN postings p ON p.txn_id = t.id
              WHERE t.id = r.ledger_txn_id AND t.kind = 'recharge'
-               AND p.account = 'wallet:' || r.user_id AND p.amount_paise = -r.cost_paise)`,
+               AND p.account = 'wallet:' || r.user_id) != -r.cost_paise`,
       ],
       [
         "refused recharges with postings",
@@ -378,23 +385,26 @@ export async function bankRun(options: BankRunOptions): Promise<BankCounts & Ban
     kills: 0,
   };
   const acknowledged: Acknowledged[] = [];
-  const deadline = Date.now() + options.seconds * 1000;
+  const run: Run = { deadline: Date.now() + options.seconds * 1000 };
   const clients = Array.from(
     { length: options.clients },
     (_, i) => new Client(base, demoLoginIds[i % demoLoginIds.length] ?? "admin"),
   );
   const killer = (async () => {
-    while (Date.now() < deadline - options.killEveryMs[0]) {
+    while (Date.now() < run.deadline - options.killEveryMs[0]) {
       await sleep(between(...options.killEveryMs));
       await kill(child);
       counts.kills += 1;
+      // The run is the time the sandbox is up: a restart slowed by a busy machine adds to it.
+      const down = Date.now();
       child = await startSandbox(options.dir, port);
+      run.deadline += Date.now() - down;
     }
   })();
   try {
     await Promise.all([
       killer,
-      ...clients.map((client) => runClient(client, deadline, counts, acknowledged)),
+      ...clients.map((client) => runClient(client, run, counts, acknowledged)),
     ]);
   } finally {
     await kill(child);

@@ -38,7 +38,8 @@ test("the audit finds each kind of damage to the books", async () => {
   db.exec(`
     DELETE FROM bill_payments;
     INSERT INTO ledger_txns (id, kind, reference) VALUES (9001, 'test', 'unbalanced');
-    INSERT INTO postings (txn_id, account, amount_paise) VALUES (9001, 'wallet:${user.id}', -99999999);
+    INSERT INTO postings (txn_id, account, amount_paise, balance_after_paise)
+      VALUES (9001, 'wallet:${user.id}', -99999999, -99999999);
   `);
   db.close();
   expect(audit(join(dir, "audit.db"), acknowledged)).toEqual({

@@ -23,13 +23,30 @@ export function openDatabase(path: string): Db {
   db.pragma("journal_mode = WAL");
   db.pragma("busy_timeout = 5000");
   // Every commit reaches the disk before it is answered, so an answered payment survives a power
-  // cut too, not only a crash of the process; payments share their commits (group-commit.ts).
+  // cut too, not only a crash of the process; payments share their commits and wait for the disk
+  // off the event loop (group-commit.ts).
   db.pragma("synchronous = FULL");
   // Off while the migrations run (each checks its own at its end; see migrate), on for good after.
   db.pragma("foreign_keys = OFF");
   migrate(db);
   db.pragma("foreign_keys = ON");
+  // Gathers the statistics the query planner lacks (a database grown since its last start, or a
+  // new index), bounded in time however large the file is.
+  db.pragma("optimize = 0x10002");
   return db;
+}
+
+/**
+ * `work` as one unit: inside the caller's transaction when one is open (a failure then fails the
+ * caller's unit as a whole, so no caller may catch it and carry on), else in a transaction of its
+ * own. Spares a savepoint where the caller's unit already has one.
+ */
+export function asOneUnit<Args extends unknown[], Result>(
+  db: Db,
+  work: (...args: Args) => Result,
+): (...args: Args) => Result {
+  const alone = db.transaction(work);
+  return (...args) => (db.inTransaction ? work(...args) : alone(...args));
 }
 
 /**

@@ -10,12 +10,15 @@ const dir = mkdtempSync(join(tmpdir(), "sandbox-migration-test-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 const migrations = fileURLToPath(new URL("./db/", import.meta.url));
 
-/** A database as the sandbox left it before balance requests could be decided. */
+/**
+ * A database as the sandbox left it before balance requests could be decided, and before the
+ * postings carried their balances.
+ */
 function olderDatabase(path: string): void {
   const db = new Database(path);
   db.exec("CREATE TABLE schema_migrations (name TEXT PRIMARY KEY)");
   for (const file of readdirSync(migrations)
-    .filter((name) => /^0\d\d_.*\.sql$/.test(name))
+    .filter((name) => /^0[0-8]\d_.*\.sql$/.test(name))
     .sort()) {
     db.exec(readFileSync(join(migrations, file), "utf8"));
     db.prepare("INSERT INTO schema_migrations (name) VALUES (?)").run(file);

@@ -23,23 +23,34 @@ const freshFile = () => join(dir, `ledger-${++lastFile}.db`);
 
 interface Mismatch {
   account: string;
-  running: number | null;
-  summed: number | null;
+  posting: number;
+  carried: number;
+  summed: number;
 }
 
-/** Accounts whose running balance is not the sum of their postings; empty when all agree. */
-function mismatches(db: Db): Mismatch[] {
-  return db
+/**
+ * Postings whose carried balance is not the sum of their account's postings up to them, and
+ * accounts whose balance the ledger answers is not the sum of all of them; empty when all agree.
+ */
+function mismatches(db: Db): (Mismatch | { account: string; answered: number; summed: number })[] {
+  const carried = db
     .prepare<[], Mismatch>(
-      `WITH summed AS (SELECT account, SUM(amount_paise) AS total FROM postings GROUP BY account),
-            accounts AS (SELECT account FROM summed UNION SELECT account FROM account_balances)
-       SELECT a.account, b.balance_paise AS running, s.total AS summed
-         FROM accounts a
-         LEFT JOIN account_balances b ON b.account = a.account
-         LEFT JOIN summed s ON s.account = a.account
-        WHERE COALESCE(b.balance_paise, 0) != COALESCE(s.total, 0)`,
+      `SELECT account, id AS posting, balance_after_paise AS carried, summed FROM (
+         SELECT account, id, balance_after_paise,
+                SUM(amount_paise) OVER (PARTITION BY account ORDER BY txn_id, id) AS summed
+           FROM postings)
+        WHERE carried != summed`,
     )
     .all();
+  const ledger = createLedger(db);
+  const answered = db
+    .prepare<[], { account: string; summed: number }>(
+      "SELECT account, SUM(amount_paise) AS summed FROM postings GROUP BY account",
+    )
+    .all()
+    .map(({ account, summed }) => ({ account, answered: ledger.balancePaise(account), summed }))
+    .filter(({ answered, summed }) => answered !== summed);
+  return [...carried, ...answered];
 }
 
 const accountCount = (db: Db) =>
@@ -213,49 +224,50 @@ describe("running balances survive what interrupts a transaction", () => {
   });
 });
 
-describe("the running balances table", () => {
-  test("is filled from the postings written before it existed", () => {
-    const path = freshFile();
-    const before = openDatabase(path);
-    createLedger(before).post("funding", "opening", [
-      { account: walletAccount(1), amountPaise: 5_000 },
-      { account: fundingAccount, amountPaise: -5_000 },
-    ]);
-    // Back to the schema of before the running balances, with history written under it.
-    before.exec(`DROP TRIGGER posting_added; DROP TRIGGER posting_removed; DROP TRIGGER posting_changed;
-      DROP TABLE account_balances;
-      DELETE FROM schema_migrations WHERE name = '060_account_balances.sql';
-      INSERT INTO ledger_txns (id, kind, reference) VALUES (1000, 'recharge', 'old history');
-      INSERT INTO postings (txn_id, account, amount_paise) VALUES
-        (1000, '${walletAccount(1)}', -1200), (1000, '${operatorsAccount}', 1250),
-        (1000, '${commissionAccount}', -50);`);
-    before.close();
-
-    const after = openDatabase(path);
-    const ledger = createLedger(after);
-    expect(mismatches(after)).toEqual([]);
-    expect(ledger.balancePaise(walletAccount(1))).toBe(3_800);
-    expect(ledger.balancePaise(commissionAccount)).toBe(-50);
-    after.close();
-  });
-
+describe("the books are append-only", () => {
   test.each([
     [
       "a posting's amount is changed",
       "UPDATE postings SET amount_paise = amount_paise - 300 WHERE id = 1",
     ],
+    ["a posting's balance is changed", "UPDATE postings SET balance_after_paise = 0 WHERE id = 1"],
     [
       "a posting moves to another account",
       `UPDATE postings SET account = '${walletAccount(9)}' WHERE id = 1`,
     ],
     ["a posting is removed", "DELETE FROM postings WHERE id = 1"],
-  ])("follows the postings when %s", (_case, change) => {
+    ["every posting is removed", "DELETE FROM postings"],
+    ["a ledger transaction is changed", "UPDATE ledger_txns SET kind = 'refund' WHERE id = 1"],
+    ["a ledger transaction is removed", "DELETE FROM ledger_txns WHERE id = 1"],
+  ])("the database refuses it when %s, and the books stay as they were", (_case, change) => {
     const db = openDatabase(freshFile());
-    createLedger(db).post("funding", "opening", [
+    const ledger = createLedger(db);
+    ledger.post("funding", "opening", [
       { account: walletAccount(2), amountPaise: 2_000 },
       { account: fundingAccount, amountPaise: -2_000 },
     ]);
-    db.exec(change);
+    const books = () =>
+      db.prepare("SELECT * FROM postings JOIN ledger_txns t ON t.id = txn_id").all();
+    const before = books();
+    expect(() => db.exec(change)).toThrow(/never (changed|removed): post a correction/);
+    expect(books()).toEqual(before);
+    expect(ledger.balancePaise(walletAccount(2))).toBe(2_000);
+    db.close();
+  });
+
+  test("a correction is a new posting, and the balances follow it", () => {
+    const db = openDatabase(freshFile());
+    const ledger = createLedger(db);
+    const wallet = walletAccount(3);
+    ledger.post("funding", "opening", [
+      { account: wallet, amountPaise: 2_000 },
+      { account: fundingAccount, amountPaise: -2_000 },
+    ]);
+    ledger.post("correction", "opening was Rs. 5 too much", [
+      { account: wallet, amountPaise: -500 },
+      { account: fundingAccount, amountPaise: 500 },
+    ]);
+    expect(ledger.balancePaise(wallet)).toBe(1_500);
     expect(mismatches(db)).toEqual([]);
     db.close();
   });

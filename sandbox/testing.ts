@@ -1,6 +1,7 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { buildSandbox, type RouteEntry } from "./app.ts";
 import { readSettings, type Settings } from "./config.ts";
@@ -105,4 +106,22 @@ export function ledgerSnapshot(ctx: SandboxContext) {
       "SELECT account, SUM(amount_paise) AS total, COUNT(*) AS n FROM postings GROUP BY account",
     )
     .all();
+}
+
+/**
+ * A database file as an older sandbox left it: only the migrations named before `firstMissing`
+ * applied. Opening it with `openDatabase` then converts it as a start of the sandbox would.
+ */
+export function olderDatabase(path: string, firstMissing: string): Database.Database {
+  const dir = new URL("./db/", import.meta.url);
+  const db = new Database(path);
+  db.exec("CREATE TABLE IF NOT EXISTS schema_migrations (name TEXT PRIMARY KEY)");
+  const older = readdirSync(dir)
+    .filter((file) => /^\d+_.*\.sql$/.test(file) && file < firstMissing)
+    .sort();
+  for (const file of older) {
+    db.exec(readFileSync(new URL(file, dir), "utf8"));
+    db.prepare("INSERT INTO schema_migrations (name) VALUES (?)").run(file);
+  }
+  return db;
 }

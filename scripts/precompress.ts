@@ -49,8 +49,12 @@ export function precompressDir(dir: string): number {
   return written;
 }
 
-/** A Vite plugin that precompresses the build's output directory once the build is written. */
-export function precompress(): Plugin {
+/**
+ * A Vite plugin that precompresses the build's output directory once the build is written: after
+ * each bundle, or with `afterApp`, once after every environment of the app (and the plugins
+ * placed before it) have written theirs.
+ */
+export function precompress({ afterApp = false } = {}): Plugin {
   let outDir = "";
   return {
     name: "precompress",
@@ -59,7 +63,13 @@ export function precompress(): Plugin {
       outDir = config.build.outDir;
     },
     closeBundle() {
-      precompressDir(outDir);
+      if (!afterApp) precompressDir(outDir);
+    },
+    buildApp: {
+      order: "post",
+      async handler() {
+        if (afterApp) precompressDir(outDir);
+      },
     },
   };
 }

@@ -107,8 +107,7 @@ interface Import {
 }
 
 /** Static imports, re-exports and dynamic imports of a module, as written. */
-function importsOf(path: string): Import[] {
-  const text = readFileSync(join(srcDir, path), "utf8");
+function importsOf(path: string, text = readFileSync(join(srcDir, path), "utf8")): Import[] {
   const from = placeOf(path);
   return ts.preProcessFile(text, true, true).importedFiles.map(({ fileName: specifier }) => {
     if (!specifier.startsWith(".")) return { from, specifier, target: null };
@@ -144,7 +143,7 @@ function folderCycle(edges: ReadonlyMap<string, ReadonlySet<string>>): string[] 
   return null;
 }
 
-const allImports = sourceFiles(srcDir).flatMap(importsOf);
+const allImports = sourceFiles(srcDir).flatMap((path) => importsOf(path));
 
 describe("the layer rule", () => {
   test.each([
@@ -207,8 +206,18 @@ describe("the layer rule", () => {
 
 describe("the modules of src/", () => {
   test("read their imports (static, type-only, re-exports and dynamic)", () => {
-    const dynamic = allImports.find((each) => each.specifier === "air-datepicker");
-    expect(dynamic?.from.path).toBe("chrome/date-pickers.ts");
+    const text = [
+      'import { byId } from "../platform/dom.ts";',
+      'import type { Answer } from "../service/answer.ts";',
+      'export { reset } from "./form-reset.ts";',
+      'const later = () => import("./slide.ts");',
+    ].join("\n");
+    expect(importsOf("chrome/example.ts", text).map((each) => each.target)).toEqual([
+      "platform/dom.ts",
+      "service/answer.ts",
+      "chrome/form-reset.ts",
+      "chrome/slide.ts",
+    ]);
     expect(allImports.length).toBeGreaterThan(100);
   });
 

@@ -75,9 +75,17 @@ export function createCatalogue(db: Db) {
     };
   }
 
+  // The catalogue is written by its migrations only, so a biller read once stays as it was; only
+  // billers that exist are kept, whatever ids the requests name.
+  const known = new Map<string, Biller>();
   function biller(billerId: string): Biller | null {
+    const kept = known.get(billerId);
+    if (kept) return kept;
     const row = oneBiller.get(billerId);
-    return row ? complete(row) : null;
+    if (!row) return null;
+    const found = complete(row);
+    known.set(billerId, found);
+    return found;
   }
 
   return { answer, biller };

@@ -1,4 +1,4 @@
-import type { Db } from "../db.ts";
+import { asOneUnit, type Db } from "../db.ts";
 import { billersAccount, commissionAccount, type Ledger, walletAccount } from "../ledger.ts";
 
 export interface FetchRecord {
@@ -73,14 +73,15 @@ export function createBillStore(db: Db, ledger: Ledger) {
        amount_paise AS amountPaise, biller_response AS billerResponse
      FROM bill_fetches WHERE txn_id = ?`,
   );
-  const insertPayment = db.prepare(
+  const insertPayment = db.prepare<[Record<string, unknown>], PaymentRecord>(
     `INSERT INTO bill_payments (txn_id, approval_ref_no, user_id, biller_id, biller_name, category,
        fetch_txn_id, customer_params, customer_name, payee_mobile, bill_number, bill_date,
        bill_period, due_date, amount_paise, fee_paise, total_paise, pay_type, payment_mode,
        channel, ledger_txn_id)
      VALUES (@txnId, @approvalRefNo, @userId, @billerId, @billerName, @category, @fetchTxnId,
        @customerParams, @customerName, @payeeMobile, @billNumber, @billDate, @billPeriod, @dueDate,
-       @amountPaise, @feePaise, @totalPaise, @payType, @paymentMode, @channel, @ledgerTxnId)`,
+       @amountPaise, @feePaise, @totalPaise, @payType, @paymentMode, @channel, @ledgerTxnId)
+     RETURNING ${paymentColumns}`,
   );
   const paymentById = db.prepare<[number], PaymentRecord>(
     `SELECT ${paymentColumns} FROM bill_payments WHERE id = ?`,
@@ -95,24 +96,32 @@ export function createBillStore(db: Db, ledger: Ledger) {
     `SELECT ${paymentColumns} FROM bill_payments WHERE biller_id = ? AND bill_number = ?`,
   );
   const sameQuickPayment = db.prepare<[number, string, string, number, string], PaymentRecord>(
-    `SELECT ${paymentColumns} FROM bill_payments
+    // Named, since the unique index on fetch_txn_id looks cheaper for IS NULL than it is: it
+    // holds every agent's quick payments under that one key.
+    `SELECT ${paymentColumns} FROM bill_payments INDEXED BY bill_payments_quick_repeats
       WHERE user_id = ? AND biller_id = ? AND customer_params = ? AND amount_paise = ?
         AND fetch_txn_id IS NULL AND created_at >= ?
-      ORDER BY id DESC LIMIT 1`,
+      ORDER BY created_at DESC, id DESC LIMIT 1`,
   );
 
   /** Debits amount plus fee from the agent's wallet and records the payment, or neither. */
-  const recordPayment = db.transaction((draft: PaymentDraft): PaymentRecord => {
+  const recordPayment = asOneUnit(db, (draft: PaymentDraft): PaymentRecord => {
     const totalPaise = draft.amountPaise + draft.feePaise;
+    // The bill, then its fee: two lines of the wallet's statement.
+    const wallet = walletAccount(draft.userId);
     const legs = [
-      { account: walletAccount(draft.userId), amountPaise: -totalPaise },
+      { account: wallet, amountPaise: -draft.amountPaise },
       { account: billersAccount, amountPaise: draft.amountPaise },
     ];
-    if (draft.feePaise > 0) legs.push({ account: commissionAccount, amountPaise: draft.feePaise });
+    if (draft.feePaise > 0) {
+      legs.push(
+        { account: wallet, amountPaise: -draft.feePaise },
+        { account: commissionAccount, amountPaise: draft.feePaise },
+      );
+    }
     const ledgerTxnId = ledger.post("bill-payment", draft.txnId, legs);
-    const id = Number(insertPayment.run({ ...draft, totalPaise, ledgerTxnId }).lastInsertRowid);
-    const record = paymentById.get(id);
-    if (!record) throw new Error("payment row vanished inside its own transaction");
+    const record = insertPayment.get({ ...draft, totalPaise, ledgerTxnId });
+    if (!record) throw new Error("a payment row was written but not returned");
     return record;
   });
 

@@ -1,5 +1,5 @@
-import { randomBytes } from "node:crypto";
-import type { Db } from "../db.ts";
+import { randomUUID } from "node:crypto";
+import { asOneUnit, type Db } from "../db.ts";
 import {
   commissionAccount,
   InsufficientBalance,
@@ -24,7 +24,8 @@ export interface RechargeAnswer {
 
 /** The transaction number a recharge is answered and listed under. */
 export const txnIdOf = (rowId: number) => `RC${String(rowId).padStart(8, "0")}`;
-const operatorRef = () => randomBytes(6).toString("hex").toUpperCase();
+// Twelve hex digits from a random UUID: drawn from a buffer of entropy, not a system call each.
+const operatorRef = () => randomUUID().replaceAll("-", "").slice(0, 12).toUpperCase();
 
 /** What the agent pays: the amount less the agent's commission on it, in whole paise. */
 export function costOf({ operator, amountPaise }: CheckedRecharge): number {
@@ -39,7 +40,16 @@ export function createBooking(db: Db, ledger: Ledger) {
      VALUES (@userId, @serviceType, @operatorCode, @number, @circle, @rtype,
        @amountPaise, @costPaise, @status, @message, @operatorRef)`,
   );
-  const linkTxn = db.prepare("UPDATE recharges SET ledger_txn_id = ? WHERE id = ?");
+  const insertBooked = db.prepare(
+    `INSERT INTO recharges (id, user_id, service_type, operator_code, number, circle, rtype,
+       amount_paise, cost_paise, status, message, operator_ref, ledger_txn_id)
+     VALUES (@id, @userId, @serviceType, @operatorCode, @number, @circle, @rtype,
+       @amountPaise, @costPaise, 'SUCCESS', @message, @operatorRef, @ledgerTxnId)`,
+  );
+  // The id the next row gets, so the money can be posted under it before the row is written.
+  const nextRowId = db.prepare<[], { id: number }>(
+    "SELECT COALESCE(MAX(id), 0) + 1 AS id FROM recharges",
+  );
   const balanceOf = (userId: number) => rupees(ledger.balancePaise(walletAccount(userId)));
 
   /** Records a refusal; no money moves. */
@@ -69,31 +79,40 @@ export function createBooking(db: Db, ledger: Ledger) {
     };
   }
 
-  const book = db.transaction((userId: number, recharge: CheckedRecharge, message: string) => {
+  // The ledger refuses before it writes anything, and the row follows the money: a refusal
+  // leaves nothing to take back, and no row is written and then changed.
+  const book = asOneUnit(db, (userId: number, recharge: CheckedRecharge, message: string) => {
     const { operator, amountPaise } = recharge;
     const cost = costOf(recharge);
     const ref = operatorRef();
-    const rowId = Number(
-      insertRow.run({
-        userId,
-        serviceType: recharge.serviceType,
-        operatorCode: operator.code,
-        number: recharge.number,
-        circle: recharge.circle,
-        rtype: recharge.rtype,
-        amountPaise,
-        costPaise: cost,
-        status: "SUCCESS",
-        message,
-        operatorRef: ref,
-      }).lastInsertRowid,
-    );
-    const txn = ledger.post("recharge", txnIdOf(rowId), [
-      { account: walletAccount(userId), amountPaise: -cost },
+    const rowId = nextRowId.get()?.id ?? 1;
+    // The wallet pays the amount, then earns the commission: two lines of its statement.
+    const wallet = walletAccount(userId);
+    const legs = [
+      { account: wallet, amountPaise: -amountPaise },
       { account: operatorsAccount, amountPaise: amountPaise },
-      { account: commissionAccount, amountPaise: cost - amountPaise },
-    ]);
-    linkTxn.run(txn, rowId);
+    ];
+    if (amountPaise > cost) {
+      legs.push(
+        { account: commissionAccount, amountPaise: cost - amountPaise },
+        { account: wallet, amountPaise: amountPaise - cost },
+      );
+    }
+    const ledgerTxnId = ledger.post("recharge", txnIdOf(rowId), legs);
+    insertBooked.run({
+      id: rowId,
+      userId,
+      serviceType: recharge.serviceType,
+      operatorCode: operator.code,
+      number: recharge.number,
+      circle: recharge.circle,
+      rtype: recharge.rtype,
+      amountPaise,
+      costPaise: cost,
+      message,
+      operatorRef: ref,
+      ledgerTxnId,
+    });
     return { rowId, cost, ref };
   });
 

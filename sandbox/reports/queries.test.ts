@@ -39,17 +39,28 @@ function planOf(sql: string): PlanStep[] {
   return db.prepare<unknown[], PlanStep>(`EXPLAIN QUERY PLAN ${sql}`).all(...args);
 }
 
+/** A search of a range for its one row at the end: ordered by the range's column, limit 1. */
+function readsRangeEnd(sql: string, detail: string): boolean {
+  const column = /\((\w+)[<>]=?\?\)$/.exec(detail)?.[1];
+  return (
+    column !== undefined &&
+    new RegExp(String.raw`ORDER BY ${column} DESC[^()]*LIMIT 1\b`, "i").test(sql)
+  );
+}
+
 /**
  * Steps that read a table or an index from end to end, read all of a user's rows where the query
  * names a time range too (an index on the user alone), or sort all of a range before a limit.
  */
-function unboundedSteps(plan: PlanStep[]): string[] {
+function unboundedSteps(sql: string, plan: PlanStep[]): string[] {
   const byId = new Map(plan.map((step) => [step.id, step]));
   return plan
     .filter(({ detail, parent }) => {
       const fullScan = /^SCAN (?!\(subquery-|CONSTANT ROW)/.test(detail);
       const oneKeyOnly =
-        /^SEARCH \w+ USING (COVERING )?INDEX \w+ \([^)]*\)$/.test(detail) && !/ AND /.test(detail);
+        /^SEARCH \w+ USING (COVERING )?INDEX \w+ \([^)]*\)$/.test(detail) &&
+        !/ AND /.test(detail) &&
+        !readsRangeEnd(sql, detail);
       const sortsRange =
         detail === "USE TEMP B-TREE FOR ORDER BY" &&
         (byId.get(parent)?.detail.startsWith("CO-ROUTINE") ?? false);
@@ -70,7 +81,7 @@ describe("the report's queries read one user's range through an index", () => {
     (_name, sql) => {
       const plan = planOf(sql);
       expect(plan.some((step) => step.detail.startsWith("SEARCH"))).toBe(true);
-      expect(unboundedSteps(plan)).toEqual([]);
+      expect(unboundedSteps(sql, plan)).toEqual([]);
     },
   );
 });

@@ -2,7 +2,7 @@ import type { Db } from "../db.ts";
 import { rupees } from "../money.ts";
 import { txnIdOf } from "../recharge/booking.ts";
 import { serviceDateAndTime } from "../service-days.ts";
-import type { Statement } from "./statement.ts";
+import type { Line, Statement } from "./statement.ts";
 
 /** One row of the transaction report, with the members the app reads. */
 export interface ReportRecord {
@@ -89,6 +89,7 @@ interface BillRow {
   billerName: string;
   customerParams: string;
   amountPaise: number;
+  feePaise: number;
   status: string;
   ledgerTxnId: number;
   createdAt: string;
@@ -131,7 +132,7 @@ function one<Row>(statement: { get(id: number): Row | undefined }, id: number, w
   return row;
 }
 
-/** The six kinds of report rows of one user, each read through an index on user and time. */
+/** The seven kinds of report rows of one user, each read through an index on user and time. */
 export function reportSources(db: Db, statement: Statement): Source[] {
   const recharge = db.prepare<[number], RechargeRow>(
     `SELECT r.id, r.service_type AS serviceType, r.number, r.amount_paise AS amountPaise,
@@ -144,7 +145,8 @@ export function reportSources(db: Db, statement: Statement): Source[] {
   );
   const bill = db.prepare<[number], BillRow>(
     `SELECT txn_id AS txnId, approval_ref_no AS approvalRefNo, category, biller_name AS billerName,
-            customer_params AS customerParams, amount_paise AS amountPaise, status,
+            customer_params AS customerParams, amount_paise AS amountPaise,
+            fee_paise AS feePaise, status,
             ledger_txn_id AS ledgerTxnId, created_at AS createdAt
        FROM bill_payments WHERE id = ?`,
   );
@@ -165,9 +167,11 @@ export function reportSources(db: Db, statement: Statement): Source[] {
       WHERE q.id = ?`,
   );
 
-  const moment = (viewer: Viewer, ledgerTxnId: number | null, createdAt: string) => {
+  // A row's balance is the wallet's right after the row's own leg: a recharge's or bill's first
+  // leg, its commission's or fee's last.
+  const moment = (viewer: Viewer, ledgerTxnId: number | null, createdAt: string, line?: Line) => {
     const { date, time } = serviceDateAndTime(createdAt);
-    const balance = statement.balanceAfter(viewer.id, ledgerTxnId, createdAt);
+    const balance = statement.balanceAfter(viewer.id, ledgerTxnId, createdAt, line);
     return { txnDate: date, txnTime: time, currentBalance: rupees(balance) };
   };
 
@@ -192,7 +196,7 @@ export function reportSources(db: Db, statement: Statement): Source[] {
       status: row.status,
       raisedBy: viewer.loginId,
       txnType: asCommission ? "CREDIT" : "DEBIT",
-      ...moment(viewer, row.ledgerTxnId, row.createdAt),
+      ...moment(viewer, row.ledgerTxnId, row.createdAt, asCommission ? "last" : "first"),
     };
   }
 
@@ -211,7 +215,27 @@ export function reportSources(db: Db, statement: Statement): Source[] {
       status: row.status,
       raisedBy: viewer.loginId,
       txnType: "DEBIT",
-      ...moment(viewer, row.ledgerTxnId, row.createdAt),
+      ...moment(viewer, row.ledgerTxnId, row.createdAt, "first"),
+    };
+  }
+
+  /** A bill's convenience fee, a wallet debit of its own after the bill's. */
+  function feeRecord(id: number, viewer: Viewer): ReportRecord {
+    const row = one(bill, id, "bill payment");
+    return {
+      serviceType: "WALLET",
+      apiName: "WALLET",
+      txnNo: row.txnId,
+      optId: row.approvalRefNo,
+      amount: rupees(row.feePaise),
+      remarks: "Wallet Balance",
+      serviceNo: consumerNumber(row.customerParams),
+      serviceName: row.billerName,
+      comm: rupees(0),
+      status: "Success",
+      raisedBy: viewer.loginId,
+      txnType: "Convenience Fee",
+      ...moment(viewer, row.ledgerTxnId, row.createdAt, "last"),
     };
   }
 
@@ -280,6 +304,12 @@ export function reportSources(db: Db, statement: Statement): Source[] {
       rank: 1,
       rows: `bill_payments WHERE user_id = @user AND ${inRange}`,
       record: billRecord,
+    },
+    {
+      name: "fee",
+      rank: 2,
+      rows: `bill_payments WHERE user_id = @user AND ${inRange} AND fee_paise > 0`,
+      record: feeRecord,
     },
     {
       name: "transferIn",

@@ -125,6 +125,15 @@ describe("the transaction report", () => {
         txnType: "Transfer from distributor",
       },
       {
+        serviceType: "WALLET",
+        remarks: "Wallet Balance",
+        amount: "5.00",
+        status: "Success",
+        apiName: "WALLET",
+        raisedBy: "retailer1",
+        txnType: "Convenience Fee",
+      },
+      {
         serviceType: "WBP",
         remarks: "Bill Payment",
         amount: "450.00",
@@ -179,16 +188,18 @@ describe("the transaction report", () => {
         txnType: "DEBIT",
       },
     ]);
-    // 10000.00 seeded; 193.03 and 288.60 paid for the recharges, 455.00 for the bill and its fee.
+    // 10000.00 seeded; each row's balance is the wallet's right after its own movement: 199.00
+    // and 300.00 paid, 5.97 and 11.40 earned, 450.00 for the bill and 5.00 for its fee.
     expect(rows.map((row) => row.currentBalance)).toEqual([
       "10063.37",
       "10063.37",
       "9063.37",
+      "9068.37",
       "9518.37",
       "9518.37",
-      "9518.37",
+      "9506.97",
       "9806.97",
-      "9806.97",
+      "9801.00",
     ]);
     const current = sandbox.ctx.ledger.balancePaise(walletAccount(retailer.user.id));
     expect(rows[0]?.currentBalance).toBe((current / 100).toFixed(2));
@@ -234,7 +245,7 @@ describe("the transaction report", () => {
     expect(first.pages).toBe(3);
     expect(first.reports).toHaveLength(pageSize);
     const last = await reportPage(retailer, { pageNo: "3" });
-    expect(last.reports).toHaveLength(2);
+    expect(last.reports).toHaveLength(3);
     expect(await reportPage(retailer, { pageNo: "4" })).toEqual({ pages: 3, reports: [] });
     const rest = [await reportPage(retailer, { pageNo: "2" }), last].flatMap(
       (page) => page.reports,

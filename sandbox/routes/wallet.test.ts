@@ -333,11 +333,11 @@ test("after all these movements the postings still sum to zero and every wallet 
   expect(total).toEqual({ total: 0 });
   for (const who of [admin, distributor, retailer1, retailer2]) {
     expect(wallet(who)).toBeGreaterThanOrEqual(0);
-    const latest = db
+    const summed = db
       .prepare<[string], { paise: number }>(
-        "SELECT balance_after_paise AS paise FROM wallet_statement WHERE account = ? ORDER BY txn_id DESC LIMIT 1",
+        "SELECT SUM(amount_paise) AS paise FROM postings WHERE account = ?",
       )
       .get(walletAccount(who.user.id));
-    expect(latest?.paise).toBe(ledger.balancePaise(walletAccount(who.user.id)));
+    expect(summed?.paise).toBe(ledger.balancePaise(walletAccount(who.user.id)));
   }
 });

@@ -1,4 +1,6 @@
+import { watchOffline } from "../chrome/offline-notice.ts";
 import { guarded } from "../platform/guard.ts";
+import { registerOfflineCache } from "../platform/offline-cache.ts";
 import { registerDeviceReady } from "./device-ready.ts";
 
 export interface StartSteps {
@@ -20,14 +22,19 @@ function whenLoaded(run: () => void): void {
   else window.addEventListener("load", run);
 }
 
-/** Device-ready handler now, content steps on content ready, the load action on full load. */
+/**
+ * Device-ready handler now, content steps on content ready (and the offline notice), the load
+ * action on full load; then the offline cache, so that it never delays a screen's start.
+ */
 export function startInOrder(steps: StartSteps): void {
   registerDeviceReady();
   whenContentReady(() => {
     if (steps.wire) guarded(steps.wire);
     for (const step of steps.contentReady) guarded(step);
+    guarded(watchOffline);
   });
   whenLoaded(() => {
     if (steps.loadAction) guarded(steps.loadAction);
+    guarded(registerOfflineCache);
   });
 }

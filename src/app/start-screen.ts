@@ -1,5 +1,4 @@
 import { bindChromeBehaviours } from "../chrome/behaviours.ts";
-import { setupDatePickers } from "../chrome/date-pickers.ts";
 import { refreshBalanceWhenShownAgain } from "../session/balance.ts";
 import { sharedStartUp } from "../session/start-up.ts";
 import { watchSession } from "./lapsed-session.ts";
@@ -8,6 +7,8 @@ import { startInOrder } from "./start-order.ts";
 
 export interface ScreenStart {
   wire?: () => void;
+  /** The screen's date pickers; only screens with date fields carry their code. */
+  datePickers?: () => void;
   loadAction?: () => void;
 }
 
@@ -18,8 +19,10 @@ export interface ScreenStart {
 export function startScreen(start: ScreenStart = {}): void {
   watchSession();
   refreshBalanceWhenShownAgain();
+  const { datePickers, ...steps } = start;
+  const chrome = () => bindChromeBehaviours(runMenuItem);
   startInOrder({
-    ...start,
-    contentReady: [() => bindChromeBehaviours(runMenuItem), sharedStartUp, setupDatePickers],
+    ...steps,
+    contentReady: datePickers ? [chrome, sharedStartUp, datePickers] : [chrome, sharedStartUp],
   });
 }

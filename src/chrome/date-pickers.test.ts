@@ -1,17 +1,18 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, test } from "vitest";
+import { afterEach, describe, expect, test, vi } from "vitest";
 import { byId } from "../platform/dom.ts";
 import { loadScreen } from "../testing/screen-page.ts";
-import { type DateFormat, formatDate, parseDate, setupDatePickers } from "./date-pickers.ts";
+import {
+  calendarButtonClass,
+  calendarInputClass,
+  type DateFormat,
+  formatDate,
+  parseDate,
+  setupDatePickers,
+} from "./date-pickers.ts";
 
 // 5 January 2026, late in the evening: the local date, not the UTC one, counts.
 const today = new Date(2026, 0, 5, 23, 30);
-
-const waitForPicker = () => new Promise((resolve) => setTimeout(resolve, 0));
-
-afterEach(() => {
-  document.getElementById("air-datepicker-global-container")?.remove();
-});
 
 describe("date formats", () => {
   test.each([
@@ -42,51 +43,164 @@ describe("typed dates", () => {
   });
 });
 
+/** Gives this jsdom the platform's calendar, or takes it away, as a phone's browser has it or not. */
+function platformCalendar(present: boolean) {
+  const showPicker = vi.fn();
+  if (present) HTMLInputElement.prototype.showPicker = showPicker;
+  else Reflect.deleteProperty(HTMLInputElement.prototype, "showPicker");
+  return showPicker;
+}
+
+/** The calendar button and the platform's date input beside a date field. */
+function calendarOf(id: string) {
+  const box = byId(id).parentElement;
+  const button = box?.querySelector(`.${calendarButtonClass}`);
+  const calendar = box?.querySelector(`.${calendarInputClass}`);
+  if (!(button instanceof HTMLButtonElement) || !(calendar instanceof HTMLInputElement)) {
+    throw new Error(`no calendar beside #${id}`);
+  }
+  return { button, calendar };
+}
+
+function chooseDay(calendar: HTMLInputElement, isoDate: string): void {
+  calendar.value = isoDate;
+  calendar.dispatchEvent(new Event("input", { bubbles: true }));
+  calendar.dispatchEvent(new Event("change", { bubbles: true }));
+}
+
+afterEach(() => {
+  Reflect.deleteProperty(HTMLInputElement.prototype, "showPicker");
+});
+
 describe("date pickers", () => {
   test.each([
     ["complaint", ["fromD", "toD"], "2026-01-05"],
     ["complaintReport", ["fromDate", "toDate"], "05/01/2026"],
     ["rechargeReport", ["fromDate", "toDate"], "05/01/2026"],
-  ])("%s presets its date fields to today", async (screen, ids, text) => {
+  ])("%s presets its date fields to today", (screen, ids, text) => {
+    platformCalendar(true);
     loadScreen(screen);
-    const setup = setupDatePickers(today);
-    for (const id of ids) expect(byId(id, HTMLInputElement).value).toBe(text);
-    await setup;
-    for (const id of ids) expect(byId(id, HTMLInputElement).readOnly).toBe(false);
+    setupDatePickers(today);
+    for (const id of ids) {
+      const field = byId(id, HTMLInputElement);
+      expect(field.value).toBe(text);
+      expect(field.readOnly).toBe(false);
+      expect(field.type).toBe("text");
+    }
   });
 
-  test("a chosen day is written in the screen's format", async () => {
+  test.each([
+    ["add_wallet", "txnDate"],
+    ["balance_request", "txnDate"],
+    ["app_complaint", "txnDate"],
+  ])("%s leaves its date field empty", (screen, id) => {
+    platformCalendar(true);
+    loadScreen(screen);
+    setupDatePickers(today);
+    expect(byId(id, HTMLInputElement).value).toBe("");
+  });
+
+  test("the calendar button opens the platform's calendar on the field's date", () => {
+    const showPicker = platformCalendar(true);
     loadScreen("complaintReport");
-    await setupDatePickers(today);
-    const from = byId("fromDate", HTMLInputElement);
-    from.dispatchEvent(new FocusEvent("focus"));
-    const calendar = document.querySelector(".air-datepicker.-active-");
-    expect(calendar).not.toBeNull();
-    const day = calendar?.querySelector('.air-datepicker-cell[data-date="20"][data-month="0"]');
-    if (!(day instanceof HTMLElement)) throw new Error("no day cell");
-    day.click();
-    await waitForPicker();
-    expect(from.value).toBe("20/01/2026");
+    setupDatePickers(today);
+    const { button, calendar } = calendarOf("fromDate");
+    expect(button.getAttribute("aria-label")).toBe("Open calendar");
+    button.click();
+    expect(showPicker).toHaveBeenCalledTimes(1);
+    expect(showPicker.mock.contexts[0]).toBe(calendar);
+    expect(calendar.value).toBe("2026-01-05");
+  });
+
+  test.each([
+    ["complaint", "fromD", "2026-01-20", "2026-01-20"],
+    ["complaintReport", "fromDate", "2026-01-20", "20/01/2026"],
+    ["add_wallet", "txnDate", "2025-12-31", "31/12/2025"],
+  ])("on %s a day chosen for #%s (%s) is written as %s", (screen, id, isoDate, text) => {
+    platformCalendar(true);
+    loadScreen(screen);
+    setupDatePickers(today);
+    const { button, calendar } = calendarOf(id);
+    const typed: string[] = [];
+    byId(id).addEventListener("input", () => typed.push(byId(id, HTMLInputElement).value));
+    button.click();
+    chooseDay(calendar, isoDate);
+    expect(byId(id, HTMLInputElement).value).toBe(text);
+    expect(typed).toEqual([text]);
+  });
+
+  test("the calendar opens on a typed date, and on no day after the field was emptied", () => {
+    platformCalendar(true);
+    loadScreen("add_wallet");
+    setupDatePickers(today);
+    const field = byId("txnDate", HTMLInputElement);
+    const { button, calendar } = calendarOf("txnDate");
+    button.click();
+    chooseDay(calendar, "2026-01-05");
+    field.value = "31/12/2025";
+    button.click();
+    expect(calendar.value).toBe("2025-12-31");
+    // The form reset empties the field after a send; the next calendar has no day chosen.
+    field.value = "";
+    button.click();
+    expect(calendar.value).toBe("");
+    chooseDay(calendar, "2025-12-31");
+    expect(field.value).toBe("31/12/2025");
+  });
+
+  test("a calendar emptied by its own Clear leaves the field's date", () => {
+    platformCalendar(true);
+    loadScreen("rechargeReport");
+    setupDatePickers(today);
+    const { button, calendar } = calendarOf("toDate");
+    button.click();
+    chooseDay(calendar, "");
     expect(byId("toDate", HTMLInputElement).value).toBe("05/01/2026");
   });
 
-  test("a date typed in full moves the calendar to it and stays as typed", async () => {
+  test("the platform's date input is neither sent with the form nor named", () => {
+    platformCalendar(true);
     loadScreen("rechargeReport");
-    await setupDatePickers(today);
-    const to = byId("toDate", HTMLInputElement);
-    to.value = "31/12/2025";
-    to.dispatchEvent(new Event("input"));
-    await waitForPicker();
-    to.dispatchEvent(new FocusEvent("focus"));
-    const selected = document.querySelector(".air-datepicker.-active- .-selected-");
-    expect(selected?.getAttribute("data-iso-date")).toBe("2025-12-31");
-    expect(to.value).toBe("31/12/2025");
+    setupDatePickers(today);
+    const form = byId("form", HTMLFormElement);
+    const sent = [...new FormData(form).keys()];
+    expect(sent.filter((name) => name === "fromDate" || name === "toDate")).toEqual([
+      "fromDate",
+      "toDate",
+    ]);
+    expect(sent).not.toContain("");
+    const { calendar } = calendarOf("fromDate");
+    expect(calendar.name).toBe("");
+    expect(calendar.tabIndex).toBe(-1);
+    expect(byId("fromDate").closest(".field")?.querySelector("label")?.control).toBe(
+      byId("fromDate"),
+    );
   });
 
-  test("a screen without date fields gets no calendar", async () => {
+  test("where the calendar will not open, the field takes the focus to be typed", () => {
+    const showPicker = platformCalendar(true);
+    showPicker.mockImplementation(() => {
+      throw new DOMException("no user activation", "NotAllowedError");
+    });
+    loadScreen("complaint");
+    setupDatePickers(today);
+    calendarOf("toD").button.click();
+    expect(document.activeElement).toBe(byId("toD"));
+  });
+
+  test("a browser without the platform's calendar gets typed fields and no calendar button", () => {
+    platformCalendar(false);
+    loadScreen("complaint");
+    setupDatePickers(today);
+    expect(byId("fromD", HTMLInputElement).value).toBe("2026-01-05");
+    expect(document.querySelector(`.${calendarButtonClass}`)).toBeNull();
+  });
+
+  test("a screen without date fields gets no calendar", () => {
+    platformCalendar(true);
     loadScreen("recharge");
-    await setupDatePickers(today);
-    expect(document.querySelector(".air-datepicker")).toBeNull();
+    setupDatePickers(today);
+    expect(document.querySelector(`.${calendarButtonClass}, .${calendarInputClass}`)).toBeNull();
   });
 
   test("a date field with an unknown format is reported by its id", () => {

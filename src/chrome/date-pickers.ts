@@ -1,40 +1,10 @@
 /** The date formats a date field can declare in `data-date-format`. */
 export type DateFormat = "yyyy-mm-dd" | "dd/mm/yyyy" | "mm/dd/yyyy";
 
-const pickerFormats: Record<DateFormat, string> = {
-  "yyyy-mm-dd": "yyyy-MM-dd",
-  "dd/mm/yyyy": "dd/MM/yyyy",
-  "mm/dd/yyyy": "MM/dd/yyyy",
-};
-
-const english = {
-  days: ["Sunday", "Monday", "Tuesday", "Wednesday", "Thursday", "Friday", "Saturday"],
-  daysShort: ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"],
-  daysMin: ["Su", "Mo", "Tu", "We", "Th", "Fr", "Sa"],
-  months: [
-    "January",
-    "February",
-    "March",
-    "April",
-    "May",
-    "June",
-    "July",
-    "August",
-    "September",
-    "October",
-    "November",
-    "December",
-  ],
-  monthsShort: ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"],
-  today: "Today",
-  clear: "Clear",
-  dateFormat: "dd/MM/yyyy",
-  timeFormat: "hh:mm aa",
-  firstDay: 0 as const,
-};
+const dateFormats: readonly string[] = ["yyyy-mm-dd", "dd/mm/yyyy", "mm/dd/yyyy"];
 
 function isDateFormat(value: string | undefined): value is DateFormat {
-  return value !== undefined && value in pickerFormats;
+  return value !== undefined && dateFormats.includes(value);
 }
 
 function twoDigits(value: number): string {
@@ -82,42 +52,86 @@ function dateFields(): HTMLInputElement[] {
   return Array.from(fields).filter((field) => field instanceof HTMLInputElement);
 }
 
-async function attachPickers(fields: readonly HTMLInputElement[], today: Date): Promise<void> {
-  // The calendar is loaded only by screens that have date fields.
-  const [{ default: AirDatepicker }] = await Promise.all([
-    import("air-datepicker"),
-    import("air-datepicker/air-datepicker.css"),
-  ]);
-  for (const field of fields) {
-    const format = fieldFormat(field);
-    const picker = new AirDatepicker(field, {
-      locale: english,
-      dateFormat: pickerFormats[format],
-      autoClose: true,
-      position: "bottom left",
-      selectedDates: field.hasAttribute("data-today") ? [today] : false,
-    });
-    // A date typed in full moves the calendar to it.
-    field.addEventListener("input", () => {
-      const typed = parseDate(field.value, format);
-      if (!typed) return;
-      picker.selectDate(typed, { silent: true });
-      picker.setViewDate(typed);
-    });
+/** Class of the button beside a date field that opens the calendar. */
+export const calendarButtonClass = "calendarButton";
+/** Class of the platform's date input that the calendar button opens. */
+export const calendarInputClass = "calendarInput";
+const dateFieldClass = "dateField";
+const svgNamespace = "http://www.w3.org/2000/svg";
+
+function calendarIcon(): SVGSVGElement {
+  const icon = document.createElementNS(svgNamespace, "svg");
+  icon.setAttribute("viewBox", "0 0 24 24");
+  icon.setAttribute("width", "22");
+  icon.setAttribute("height", "22");
+  icon.setAttribute("aria-hidden", "true");
+  const path = document.createElementNS(svgNamespace, "path");
+  path.setAttribute("d", "M4 6h16v14H4zM4 10h16M8 3v5M16 3v5");
+  path.setAttribute("fill", "none");
+  path.setAttribute("stroke", "currentColor");
+  path.setAttribute("stroke-width", "2");
+  icon.append(path);
+  return icon;
+}
+
+/** Opens the platform's calendar on the field's date; where it cannot open, the field is typed. */
+function openCalendar(field: HTMLInputElement, calendar: HTMLInputElement): void {
+  const shown = parseDate(field.value, fieldFormat(field));
+  // Set from the field each time: a form reset or a typed date leaves no other day chosen.
+  calendar.value = shown ? formatDate(shown, "yyyy-mm-dd") : "";
+  try {
+    calendar.showPicker();
+  } catch {
+    field.focus();
   }
+}
+
+/** Writes the day chosen in the calendar into the field in the field's format. */
+function writeChosenDay(field: HTMLInputElement, calendar: HTMLInputElement): void {
+  const chosen = parseDate(calendar.value, "yyyy-mm-dd");
+  // The calendar's own "Clear" empties it; the field keeps its date, as if nothing was chosen.
+  if (!chosen) return;
+  field.value = formatDate(chosen, fieldFormat(field));
+  field.dispatchEvent(new Event("input", { bubbles: true }));
+  field.dispatchEvent(new Event("change", { bubbles: true }));
+}
+
+/** Puts a calendar button and the platform's date input it opens beside a date field. */
+function attachCalendar(field: HTMLInputElement): void {
+  const box = document.createElement("span");
+  box.className = dateFieldClass;
+  field.replaceWith(box);
+  const button = document.createElement("button");
+  button.type = "button";
+  button.className = calendarButtonClass;
+  button.setAttribute("aria-label", "Open calendar");
+  button.append(calendarIcon());
+  const calendar = document.createElement("input");
+  calendar.type = "date";
+  calendar.className = calendarInputClass;
+  // Neither sent with the form nor reached apart from its button.
+  calendar.tabIndex = -1;
+  calendar.setAttribute("aria-hidden", "true");
+  box.append(field, button, calendar);
+  button.addEventListener("click", () => openCalendar(field, calendar));
+  calendar.addEventListener("change", () => writeChosenDay(field, calendar));
+}
+
+/** Whether this browser can open its own calendar from a script. */
+function hasPlatformCalendar(): boolean {
+  return typeof HTMLInputElement.prototype.showPicker === "function";
 }
 
 /**
  * Presets the screen's date fields marked `data-today` to today's local date in their format,
- * then attaches a calendar to every date field; the fields stay typable.
+ * and puts beside every date field a button that opens the platform's calendar; the fields stay
+ * typable, and are only typed where the browser cannot open its calendar.
  */
-export function setupDatePickers(today: Date = new Date()): Promise<void> {
-  const fields = dateFields();
-  if (fields.length === 0) return Promise.resolve();
-  for (const field of fields) {
+export function setupDatePickers(today: Date = new Date()): void {
+  const calendars = hasPlatformCalendar();
+  for (const field of dateFields()) {
     const format = fieldFormat(field);
     if (field.hasAttribute("data-today")) field.value = formatDate(today, format);
+    if (calendars) attachCalendar(field);
   }
-  // Without the calendar (it could not be loaded) the fields are still typed by hand.
-  return attachPickers(fields, today).catch(() => undefined);
 }

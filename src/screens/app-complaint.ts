@@ -1,4 +1,5 @@
 import { startScreen } from "../app/start-screen.ts";
+import { setupDatePickers } from "../chrome/date-pickers.ts";
 import { wireAppComplaintScreen } from "../complaints/app-complaint.ts";
 
-startScreen({ wire: wireAppComplaintScreen });
+startScreen({ wire: wireAppComplaintScreen, datePickers: setupDatePickers });

@@ -1,4 +1,5 @@
 import { startScreen } from "../app/start-screen.ts";
+import { setupDatePickers } from "../chrome/date-pickers.ts";
 import { wireBalanceRequestScreen } from "../wallet/screens.ts";
 
-startScreen({ wire: wireBalanceRequestScreen });
+startScreen({ wire: wireBalanceRequestScreen, datePickers: setupDatePickers });

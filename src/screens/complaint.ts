@@ -1,4 +1,5 @@
 import { startScreen } from "../app/start-screen.ts";
+import { setupDatePickers } from "../chrome/date-pickers.ts";
 import { wireComplaintScreen } from "../complaints/complaint-screen.ts";
 
-startScreen({ wire: wireComplaintScreen });
+startScreen({ wire: wireComplaintScreen, datePickers: setupDatePickers });
