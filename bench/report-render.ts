@@ -1,6 +1,7 @@
-// A page of 500 report rows on a phone profile (6x CPU slow-down), from the moment its answer has
-// arrived: to the next frame drawn after the first rows are in the list, to the last row in the
-// list, and the longest frame in between. Run after `npm run build`.
+// A page of 500 report rows on a phone profile (6x CPU slow-down): from the tap on "Search", and
+// from the moment its answer has arrived, to the next frame drawn after the first rows are in the
+// list and to the last row in the list; and the longest frame in between. Run after
+// `npm run build`.
 import { type Browser, chromium, devices, type Page } from "@playwright/test";
 import { dayStartIso, serviceDay } from "../sandbox/service-days.ts";
 import { signIn, testApp, testPassword } from "../sandbox/testing.ts";
@@ -15,6 +16,10 @@ const goalMs = 100;
 const loginId = "retailer1";
 
 interface Times {
+  /** From the tap on "Search" to the next frame drawn after the first rows went into the list. */
+  searchToFirst: number;
+  /** From the tap on "Search" to the last row in the list. */
+  searchToAll: number;
   /** From the answer to the next frame drawn after the first rows went into the list. */
   firstFrame: number;
   /** The same from the moment the app begins to read the answer, once its thread is free. */
@@ -31,8 +36,19 @@ interface TaskScheduler {
 }
 
 /** Notes when rows arrive in the list, the frame after the first ones, and the long frames. */
+// Runs in the page as an init script: no named inner functions, which the loader would wrap in a
+// helper that the page does not have.
 function watchReportList(rows: number): void {
-  const marks = { read: 0, appended: 0, frame: 0, complete: 0, frames: [] as [number, number][] };
+  const marks = {
+    searched: 0,
+    read: 0,
+    appended: 0,
+    frame: 0,
+    complete: 0,
+    frames: [] as [number, number][],
+    /** Called once the first rows' frame is drawn and every row is in: nothing polls the page. */
+    done: undefined as (() => void) | undefined,
+  };
   Reflect.set(window, "reportMarks", marks);
   // The page's one large JSON text is the report's answer; its reading starts the app's part.
   const parse = JSON.parse;
@@ -45,16 +61,22 @@ function watchReportList(rows: number): void {
   }).observe({ type: "long-animation-frame", buffered: true });
   document.addEventListener("DOMContentLoaded", () => {
     const list = document.getElementById("reportItems");
-    if (!list) return;
+    if (!list?.parentElement) return;
+    // A new page may come in a list of its own, put where the one before was.
     new MutationObserver(() => {
-      const count = list.children.length;
+      const shown = document.getElementById("reportItems");
+      if (!shown || shown.firstElementChild === Reflect.get(marks, "stale")) return;
+      const count = shown.children.length;
       if (count === 0) return;
       if (!marks.appended) {
         marks.appended = performance.now();
         // A task of the highest priority, queued in the frame, runs as soon as that frame is drawn.
         requestAnimationFrame(() => {
           void (window as unknown as { scheduler: TaskScheduler }).scheduler.postTask(
-            () => (marks.frame = performance.now()),
+            () => {
+              marks.frame = performance.now();
+              if (marks.complete) marks.done?.();
+            },
             {
               priority: "user-blocking",
             },
@@ -62,13 +84,15 @@ function watchReportList(rows: number): void {
         });
       }
       if (count >= rows && !marks.complete) marks.complete = performance.now();
-    }).observe(list, { childList: true });
+      if (marks.frame && marks.complete) marks.done?.();
+    }).observe(list.parentElement, { childList: true, subtree: true });
   });
 }
 
 /** The times of the latest report answer, once its rows are all in and its first frame drawn. */
 function latestTimes(): Times | null {
   const marks = Reflect.get(window, "reportMarks") as {
+    searched: number;
     read: number;
     frame: number;
     complete: number;
@@ -86,6 +110,8 @@ function latestTimes(): Times | null {
     ([start, length]) => start + length > answered && start < marks.complete,
   );
   return {
+    searchToFirst: marks.frame - marks.searched,
+    searchToAll: marks.complete - marks.searched,
     firstFrame: marks.frame - answered,
     firstFrameFromRead: marks.frame - marks.read,
     allRows: marks.complete - answered,
@@ -93,20 +119,24 @@ function latestTimes(): Times | null {
   };
 }
 
-async function renderedTimes(page: Page): Promise<Times> {
-  const times = await page.waitForFunction(latestTimes, undefined, { timeout: 60_000 });
-  return (await times.jsonValue()) as Times;
-}
-
 /** Presses "Search" on the settled screen and answers the times of the page it brings. */
 async function search(page: Page): Promise<Times> {
   await page.waitForTimeout(1_000);
-  await page.evaluate(() => {
-    const marks = Reflect.get(window, "reportMarks") as object;
-    Object.assign(marks, { read: 0, appended: 0, frame: 0, complete: 0, frames: [] });
-    document.querySelector<HTMLButtonElement>(".reportSearch")?.click();
-  });
-  return renderedTimes(page);
+  // One evaluation that settles when the page says so: polling it would load the thread measured.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const marks = Reflect.get(window, "reportMarks") as object;
+        Object.assign(marks, { read: 0, appended: 0, frame: 0, complete: 0, frames: [] });
+        // The rows shown before, which may stay until the new ones replace them.
+        const stale = document.getElementById("reportItems")?.firstElementChild ?? null;
+        Object.assign(marks, { stale, done: resolve, searched: performance.now() });
+        document.querySelector<HTMLButtonElement>(".reportSearch")?.click();
+      }),
+  );
+  const times = await page.evaluate(latestTimes);
+  if (!times) throw new Error("the report's answer left no resource timing");
+  return times;
 }
 
 /**
@@ -179,14 +209,18 @@ console.log(
 printTable(
   ["", "p50", "p90", "max"],
   [
+    row('first search: "Search" to the first rows drawn', firsts, "searchToFirst"),
+    row('first search: "Search" to all rows in the list', firsts, "searchToAll"),
     row("first search: next frame, first rows drawn", firsts, "firstFrame"),
     row("first search: the same, from reading the answer", firsts, "firstFrameFromRead"),
     row("first search: all rows in the list", firsts, "allRows"),
     row("first search: longest frame meanwhile", firsts, "longestFrame"),
+    row('next search: "Search" to the first rows drawn', agains, "searchToFirst"),
+    row('next search: "Search" to all rows in the list', agains, "searchToAll"),
     row("next search: next frame, first rows drawn", agains, "firstFrame"),
     row("next search: the same, from reading the answer", agains, "firstFrameFromRead"),
     row("next search: all rows in the list", agains, "allRows"),
     row("next search: longest frame meanwhile", agains, "longestFrame"),
   ],
 );
-console.log(`Goal: the next frame drawn at most ${goalMs} ms after the answer.`);
+console.log(`Goal: the first rows drawn at most ${goalMs} ms after "Search", at p90.`);

@@ -203,6 +203,7 @@ function reportRow(value: Value, slot: number, fixed: Record<string, string>) {
     "txnTime",
     "raisedBy",
     "txnType",
+    "givenDate",
   ];
   return {
     ...Object.fromEntries(members.map((name, index) => [name, value(slot + index)])),
@@ -217,10 +218,20 @@ const screens: Screen[] = [
     answers: (value) => ({
       "**/api/balanceCheck*": { json: { balance: value(0) } },
       "**/api/notification*": { json: { notify: value(1) } },
+      "**/api/reports*": {
+        json: {
+          pages: 1,
+          reports: [
+            reportRow(value, 20, { serviceType: "OBP", apiName: "BBPS" }),
+            reportRow(value, 40, { remarks: "Credit Wallet Balance", txnType: "Transfer from" }),
+          ],
+        },
+      },
     }),
     reach: async (page) => {
       await page.goto("/home.html");
       await expect(page.locator("#notify")).not.toHaveText("");
+      await expect(page.locator("#recentItems li")).toHaveCount(2);
     },
   },
   {

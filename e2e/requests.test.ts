@@ -112,7 +112,7 @@ test("a retailer has no Requests item; the distributor approves a request end to
   );
   await expect(
     await reportEntries(page, /Transfer to retailer4 for request BR\d{8}/),
-  ).toContainText("Amont 123.45");
+  ).toContainText("Amont Rs. 123.45");
   await page.context().close();
   await retailer.context().close();
 });
@@ -141,7 +141,7 @@ test("the distributor declines a request: nothing moves and the requester's repo
 
   const retailer = await signedInPage(browser, "retailer4");
   const declined = (await reportEntries(retailer, /Balance Request to distributor2/)).filter({
-    hasText: "Amont 9.99",
+    hasText: "Amont Rs. 9.99",
   });
   await expect(declined).toContainText("Declined");
   await page.context().close();

@@ -125,7 +125,7 @@ test("a distributor transfers to a retailer, and both balances change", async ({
 
   await openScreen(page, "Report");
   await page.getByRole("button", { name: "Search" }).click();
-  await expect(entries(page, "Transfer to retailer2")).toContainText("Amont 150.50");
+  await expect(entries(page, "Transfer to retailer2")).toContainText("Amont Rs. 150.50");
   await page.context().close();
   await retailer.context().close();
 });
@@ -182,40 +182,62 @@ test("a retailer's report lists the recharge, the bill with its receipt, the tra
   const list = page.getByRole("list", { name: "Transactions" }).getByRole("listitem");
   await expect(list).toHaveCount(3);
   await expect(list.nth(0)).toContainText("Water Bill Payemnt");
-  await expect(list.nth(0)).toContainText("Amont 320.00");
+  await expect(list.nth(0)).toContainText("Amont Rs. 320.00");
   await expect(list.nth(1)).toContainText("Prepaid Mobile Comm");
-  await expect(list.nth(1)).toContainText("Comm - 3.00");
+  await expect(list.nth(1)).toContainText("Comm - Rs. 3.00");
   await expect(list.nth(2)).toContainText("Mobile Recharge");
   await expect(list.nth(2)).toContainText("Number - 9876501234");
   await expect(list.nth(2).locator(".badgeSuccess")).toHaveText("Success");
   const previous = page.getByRole("button", { name: "‹ Previous" });
   const next = page.getByRole("button", { name: "Next ›" });
   await expect(previous).toBeHidden();
+  const pageOf = page.getByRole("navigation", { name: "Report pages" }).locator(".pageOf");
+  await expect(pageOf).toHaveText("Page 1 of 2");
 
   await next.click();
   await expect(previous).toBeVisible();
   await expect(next).toBeHidden();
+  await expect(pageOf).toHaveText("Page 2 of 2");
   await expect(list).toHaveCount(2);
   await expect(list.nth(0)).toContainText("Balance Request to distributor");
-  await expect(list.nth(0).locator(".badgeFailure")).toHaveText("Pending");
+  await expect(list.nth(0).locator(".badgePending")).toHaveText("Pending");
   await expect(list.nth(1)).toContainText("Transfer from distributor");
   await expect(list.nth(1)).toContainText("Raised By - distributor");
-  await expect(list.nth(1)).toContainText("Amont 150.50");
+  await expect(list.nth(1)).toContainText("Amont Rs. 150.50");
 
   await previous.click();
   await expect(previous).toBeHidden();
   await expect(next).toBeVisible();
   await expect(list).toHaveCount(3);
+  // From a day earlier: the same rows, under dates that are not the ones a fresh report shows.
+  const from = page.getByLabel("From");
+  const [day, month, year] = (await from.inputValue()).split("/").map(Number);
+  const dayBefore = new Date(Date.UTC(year ?? 0, (month ?? 1) - 1, (day ?? 1) - 1));
+  const earlier = dayBefore.toISOString().slice(0, 10).split("-").reverse().join("/");
+  // Written without opening the calendar, whose layer would take the next taps.
+  await from.evaluate((field, value) => {
+    (field as HTMLInputElement).value = value;
+  }, earlier);
+  await page.getByRole("button", { name: "Search" }).click();
+  await expect(list.nth(0).getByRole("link", { name: billTxnId })).toBeVisible();
   await list.nth(0).getByRole("link", { name: billTxnId }).click();
   await expect(page).toHaveURL(/\/restapp\/rest\/api\/billReceipt\?txnNo=BP\w+$/);
   await expect(page.getByRole("heading", { name: "Bill Payment Receipt" })).toBeVisible();
   await expect(page.getByRole("row", { name: /Transaction ID/ })).toContainText(billTxnId);
 
+  // The receipt's Back comes to the report as it was left: its dates, its page and its rows.
+  await page.getByRole("link", { name: "Back" }).click();
+  await expect(page).toHaveURL(/\/rechargeReport\.html$/);
+  await expect(from).toHaveValue(earlier);
+  await expect(list).toHaveCount(3);
+  await expect(list.nth(0).getByRole("link", { name: billTxnId })).toBeVisible();
+  await expect(pageOf).toHaveText("Page 1 of 2");
+
   await page.goto("/strategicReport.html");
-  await expect(page.locator("#mobileRecharge")).toHaveText("100.00");
-  await expect(page.locator("#dthRecharge")).toHaveText("0.00");
-  await expect(page.locator("#totalRecharge")).toHaveText("100.00");
-  await expect(page.locator("#totalComm")).toHaveText("3.00");
-  await expect(page.locator("#openingBalance")).toHaveText(/^\d+\.\d{2}$/);
+  await expect(page.locator("#mobileRecharge")).toHaveText("Rs. 100.00");
+  await expect(page.locator("#dthRecharge")).toHaveText("Rs. 0.00");
+  await expect(page.locator("#totalRecharge")).toHaveText("Rs. 100.00");
+  await expect(page.locator("#totalComm")).toHaveText("Rs. 3.00");
+  await expect(page.locator("#openingBalance")).toHaveText(/^Rs\.\s\d+\.\d{2}$/);
   await page.context().close();
 });

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
 import { isPopupOpen } from "../chrome/popups.ts";
 import { byId } from "../platform/dom.ts";
 import { sessionStore } from "../session/stores.ts";
-import { fakeService } from "../testing/fake-service.ts";
+import { type FakeAnswer, fakeService } from "../testing/fake-service.ts";
 import { loadScreen } from "../testing/screen-page.ts";
 import {
   entriesAtOnce,
@@ -25,7 +25,8 @@ function loadPagedScreen(): void {
   form.insertAdjacentHTML(
     "afterend",
     '<input type="hidden" id="pages"><ul id="reportItems"></ul>' +
-      '<a class="leftPagi" hidden>&lt;</a><a class="rightPagi">&gt;</a>',
+      '<button class="leftPagi" hidden>&lt;</button><span class="pageOf"></span>' +
+      '<button class="rightPagi">&gt;</button>',
   );
 }
 
@@ -46,7 +47,7 @@ const page = (pages: unknown, ...txnNos: string[]) => ({
   json: { pages, reports: txnNos.map((txnNo) => ({ txnNo })) },
 });
 
-function serve(answer: (pageNo: string) => { json: unknown } | { noAnswer: true }) {
+function serve(answer: (pageNo: string) => FakeAnswer) {
   const service = fakeService({
     reports: (sent) => answer(new URLSearchParams(sent.body).get("pageNo") ?? ""),
   });
@@ -97,13 +98,45 @@ describe("the list operation", () => {
     expect(isPopupOpen("popup1")).toBe(false);
   });
 
-  test("every run empties the list first, and a transport failure leaves it empty", async () => {
+  test("a run keeps the rows before until its answer replaces them in one step", async () => {
+    serve(() => page("1", "OLD"));
+    list();
+    await vi.waitFor(() => expect(items()).toEqual(["OLD"]));
+    const lists = document.getElementsByTagName("ul").length;
+    const service = serve(() => page("1", "NEW1", "NEW2"));
+    const seen: string[][] = [];
+    new MutationObserver(() => seen.push(items())).observe(document.body, {
+      childList: true,
+      subtree: true,
+    });
+    list();
+    expect(items()).toEqual(["OLD"]);
+    await service.settled();
+    expect(items()).toEqual(["NEW1", "NEW2"]);
+    // The list before leaves the page once the new one shows.
+    await vi.waitFor(() => expect(document.getElementsByTagName("ul")).toHaveLength(lists));
+    // Never an empty list, nor a mix of the two pages, at any moment in between.
+    const states = new Set(seen.map((shown) => shown.join()));
+    expect([...states].filter((state) => state !== "OLD" && state !== "NEW1,NEW2")).toEqual([]);
+  });
+
+  test("an answer that a later run overtook is not shown", async () => {
+    let answers = 0;
+    const service = serve(() =>
+      ++answers === 1 ? { ...page("1", "SLOW"), delayMs: 30 } : page("1", "LATEST"),
+    );
+    list();
+    list();
+    await service.settled();
+    expect(items()).toEqual(["LATEST"]);
+  });
+
+  test("a transport failure empties the list and shows nothing", async () => {
     serve(() => page("1", "OLD"));
     list();
     await vi.waitFor(() => expect(items()).toEqual(["OLD"]));
     serve(() => ({ noAnswer: true }));
     list();
-    expect(items()).toEqual([]);
     // The overlay loses its busy look when the failed request completes.
     await vi.waitFor(() => expect(byId("loader").classList.contains("loader")).toBe(false));
     expect(items()).toEqual([]);
@@ -144,6 +177,41 @@ describe("a long page", () => {
     await service.settled();
     vi.runAllTimers();
     expect(items()).toEqual(["NEW"]);
+  });
+});
+
+describe("the page line and the arrows on offer", () => {
+  const offered = (arrowClass: string) =>
+    !(document.querySelector(`.${arrowClass}`) as HTMLButtonElement).disabled;
+  const pageOf = () => document.querySelector(".pageOf")?.textContent;
+
+  test.each([
+    ["page 1 of 3", "1", page("3", "T"), "Page 1 of 3", [false, true]],
+    ["page 2 of 3", "2", page("3", "T"), "Page 2 of 3", [true, true]],
+    ["page 3 of 3", "3", page("3", "T"), "Page 3 of 3", [true, false]],
+    ["page 1 of 1", "1", page("1", "T"), "Page 1 of 1", [false, false]],
+    ["no rows", "1", page("0"), "", [false, false]],
+  ])(
+    "%s says so and offers only the arrows with a page behind them",
+    async (_case, pageNo, answer, line, arrows) => {
+      const service = serve(() => answer);
+      field("pageNo").value = pageNo;
+      sessionStore.set("pagination", "Y");
+      list();
+      await service.settled();
+      expect(pageOf()).toBe(line);
+      expect([offered("leftPagi"), offered("rightPagi")]).toEqual(arrows);
+    },
+  );
+
+  test("a transport failure clears the page line with the list", async () => {
+    serve(() => page("3", "T"));
+    list();
+    await vi.waitFor(() => expect(pageOf()).toBe("Page 1 of 3"));
+    const service = serve(() => ({ noAnswer: true }));
+    list();
+    await service.settled();
+    expect([pageOf(), items()]).toEqual(["", []]);
   });
 });
 

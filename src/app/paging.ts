@@ -14,6 +14,8 @@ const pagesId = "pages";
 const listId = "reportItems";
 const leftArrowClass = "leftPagi";
 const rightArrowClass = "rightPagi";
+/** Where a screen says which page of how many it shows, beside the arrows. */
+const pageOfClass = "pageOf";
 const noData = "There is no data to display.";
 
 /**
@@ -39,54 +41,106 @@ const pageNoField = () => byId(pageNoId, HTMLInputElement);
 const pagesField = () => byId(pagesId, HTMLInputElement);
 
 function showArrows(arrowClass: string, shown: boolean): void {
-  for (const arrow of document.getElementsByClassName(arrowClass)) {
-    if (arrow instanceof HTMLElement) arrow.hidden = !shown;
+  forEachOfClass(arrowClass, (arrow) => (arrow.hidden = !shown));
+}
+
+function forEachOfClass(className: string, act: (element: HTMLElement) => void): void {
+  for (const element of document.getElementsByClassName(className)) {
+    if (element instanceof HTMLElement) act(element);
   }
 }
 
-function showPage(report: PagedReport, json: unknown): void {
+/**
+ * Says which page of how many the list shows ("" for none), and offers an arrow only when there
+ * is a page on its side; whether an arrow is shown at all stays with the two steps.
+ */
+function showPageOf(page: number, pages: number): void {
+  const text = pages > 0 ? `Page ${page} of ${pages}` : "";
+  forEachOfClass(pageOfClass, (element) => (element.textContent = text));
+  forEachOfClass(rightArrowClass, (arrow) => arrow.toggleAttribute("disabled", !(pages > page)));
+  forEachOfClass(leftArrowClass, (arrow) => arrow.toggleAttribute("disabled", !(page > 1)));
+}
+
+function showPage(report: PagedReport, json: unknown, page: number): void {
   const pages = readWholeNumber(fieldText(json, "pages") ?? "");
+  showPageOf(page, pages);
   if (pages <= 0) {
+    byId(listId).replaceChildren();
     showNotification(noData);
     return;
   }
   pagesField().value = String(pages);
   const records = answerFields(json).reports;
-  if (Array.isArray(records)) appendInTurns(report, records);
+  drawInTurns(report, Array.isArray(records) ? records : []);
 }
 
-/** Appends one entry per record, in order: the first ones now, the others in later turns. */
-function appendInTurns(report: PagedReport, records: readonly unknown[]): void {
+/**
+ * Puts a list with these entries in the place of the one shown, in one step. Taking hundreds of
+ * entries out of the page is most of the cost of showing the next page, so the list before is
+ * only hidden now, and leaves the page in a later turn.
+ */
+function replaceList(entries: readonly Node[]): HTMLElement {
+  const shown = byId(listId);
+  if (!shown.hasChildNodes()) {
+    shown.append(...entries);
+    return shown;
+  }
+  const fresh = shown.cloneNode(false) as HTMLElement;
+  fresh.append(...entries);
+  shown.style.display = "none";
+  shown.removeAttribute("id");
+  shown.before(fresh);
+  // After the frame that shows the new entries: a timer alone could run before it.
+  requestAnimationFrame(() => setTimeout(() => shown.remove()));
+  return fresh;
+}
+
+/**
+ * Replaces the list with one entry per record, in order, in one step: the first ones now, the
+ * others appended in later turns.
+ */
+function drawInTurns(report: PagedReport, records: readonly unknown[]): void {
   const run = listRuns;
-  const list = byId(listId);
-  const appendFrom = (start: number, count: number) => {
+  let list: HTMLElement | undefined;
+  const drawFrom = (start: number, count: number) => {
     if (run !== listRuns) return;
     const end = Math.min(records.length, start + count);
     const entries = records.slice(start, end).map((record) => report.entry(answerFields(record)));
-    list.append(...entries);
+    if (list) list.append(...entries);
+    else list = replaceList(entries);
     if (end >= records.length) return;
     // Each turn waits for the frame that shows the entries before it.
-    requestAnimationFrame(() => setTimeout(() => guarded(() => appendFrom(end, entriesPerTurn))));
+    requestAnimationFrame(() => setTimeout(() => guarded(() => drawFrom(end, entriesPerTurn))));
   };
-  appendFrom(0, records.length <= entriesAtOnce ? entriesAtOnce : firstOfLongPage);
+  drawFrom(0, records.length <= entriesAtOnce ? entriesAtOnce : firstOfLongPage);
 }
 
 /**
  * The list operation: asks for page 1 unless an arrow started this run, spends the arrow's flag,
- * empties the list and shows the page that arrives; a transport failure shows nothing.
+ * and sends the form at once; the page that arrives replaces the list, and a transport failure
+ * empties it and shows nothing. The rows before stay (under the busy overlay) while the request
+ * runs, so that nothing delays it.
  */
 export function fetchReportPage(report: PagedReport): void {
   showStoredBalance();
   byId("userId", HTMLInputElement).value = localStore.get("userId") ?? "";
   if (sessionStore.get("pagination") !== "Y") pageNoField().value = "1";
   sessionStore.set("pagination", "");
+  const page = readWholeNumber(pageNoField().value);
   listRuns += 1;
-  byId(listId).replaceChildren();
+  const run = listRuns;
   void request({
     method: "POST",
     path: report.path,
     form: formId,
-    onAnswer: (json) => showPage(report, json),
+    onAnswer: (json) => {
+      if (run === listRuns) showPage(report, json, page);
+    },
+    onFailure: () => {
+      if (run !== listRuns) return;
+      byId(listId).replaceChildren();
+      forEachOfClass(pageOfClass, (element) => (element.textContent = ""));
+    },
   });
 }
 
@@ -111,6 +165,17 @@ export function pageBackward(list: () => void): void {
   list();
   showArrows(rightArrowClass, true);
   if (page - 1 === 1) showArrows(leftArrowClass, false);
+}
+
+/**
+ * Opens the list again at a page the screen kept (coming back to it): the left arrow shown when
+ * there is a page before, then a run of the list operation for that page.
+ */
+export function reopenAtPage(list: () => void, page: string): void {
+  pageNoField().value = page;
+  showArrows(leftArrowClass, readWholeNumber(page) > 1);
+  sessionStore.set("pagination", "Y");
+  list();
 }
 
 /** Ties every left and right arrow of the screen to the two steps. */

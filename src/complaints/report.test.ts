@@ -42,8 +42,12 @@ const arrow = (className: string) => {
 };
 const pageAsked = (sent: SentRequest) => new URLSearchParams(sent.body).get("pageNo");
 
+/** The screen as it opens, both dates preset to one day. */
 function openReport(answer: FakeAnswer | ((sent: SentRequest) => FakeAnswer)) {
-  return openComplaintScreen("complaintReport", { complaintReports: answer });
+  const service = openComplaintScreen("complaintReport", { complaintReports: answer });
+  input("fromDate").value = "10/03/2026";
+  input("toDate").value = "10/03/2026";
+  return service;
 }
 
 describe("View", () => {
@@ -176,7 +180,8 @@ describe("the arrows", () => {
 
     tap(arrow("rightPagi"));
     expect([arrow("leftPagi").hidden, arrow("rightPagi").hidden]).toEqual([false, true]);
-    expect(cards()).toEqual([]);
+    // The page before stays until the answer replaces it whole.
+    expect(shownIds()).toEqual(["Complaint ID page 1"]);
     await vi.waitFor(() => expect(shownIds()).toEqual(["Complaint ID page 2"]));
     expect(sessionStore.get("pagination")).toBe("");
 

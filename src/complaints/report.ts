@@ -5,6 +5,7 @@ import {
   pageForward,
   wireArrows,
 } from "../app/paging.ts";
+import { reportDatesPass } from "../app/report-dates.ts";
 import {
   entryRow,
   labelledLine,
@@ -55,9 +56,14 @@ export function backward1(): void {
   pageBackward(fetchBBPSComplaint);
 }
 
-/** Wires the report screen: "View" and the two arrows; the form is never sent by the browser. */
+/**
+ * Wires the report screen: "View" checks the dates and runs the list; the two arrows; the form is
+ * never sent by the browser.
+ */
 export function wireReportScreen(): void {
   byId("form", HTMLFormElement).addEventListener("submit", (event) => event.preventDefault());
-  byId("viewReport").addEventListener("click", fetchBBPSComplaint);
+  byId("viewReport").addEventListener("click", () => {
+    if (reportDatesPass()) fetchBBPSComplaint();
+  });
   wireArrows(forward1, backward1);
 }

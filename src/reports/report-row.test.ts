@@ -4,9 +4,13 @@ import { reportEntry, rowKind } from "./report-row.ts";
 
 beforeEach(() => {
   document.body.replaceChildren();
+  localStorage.clear();
 });
 
-/** A line as read: bold parts in **, a link as [text](href), a badge as (ok: …) or (failed: …). */
+/**
+ * A line as read: bold parts in **, a link as [text](href), a badge as (ok: …), (failed: …) or
+ * (pending: …), plain text as it reads.
+ */
 function lineText(line: Element): string {
   return Array.from(line.childNodes, (node) => {
     if (!(node instanceof Element)) return node.textContent ?? "";
@@ -15,6 +19,8 @@ function lineText(line: Element): string {
       return `[${lineText(node)}](${node.getAttribute("href")})`;
     if (node.classList.contains("badgeSuccess")) return `(ok: ${node.textContent})`;
     if (node.classList.contains("badgeFailure")) return `(failed: ${node.textContent})`;
+    if (node.classList.contains("badgePending")) return `(pending: ${node.textContent})`;
+    if (node.tagName === "SPAN" && node.className === "") return lineText(node);
     return `?${node.outerHTML}`;
   }).join("");
 }
@@ -22,16 +28,20 @@ function lineText(line: Element): string {
 /** The entry as its halves, each as the lines of its left and right areas. */
 function drawn(record: Record<string, unknown>): string[][][] {
   const entry = reportEntry(record);
-  return Array.from(entry.children, (half) =>
+  return Array.from(entry.querySelectorAll(":scope > .reportHalf"), (half) =>
     Array.from(half.children, (area) => Array.from(area.children, lineText)),
   );
 }
+
+/** The line above the halves, when the entry has one. */
+const title = (record: Record<string, unknown>) =>
+  reportEntry(record).querySelector(":scope > .reportTitle")?.textContent ?? null;
 
 const moment = { txnDate: "05/01/2026", txnTime: "10:15:00" };
 const money = { amount: "199.00", currentBalance: "306.97" };
 const top = [
   ["Txn ID - **RC1**", "Opt ID - **OP1**"],
-  ["**Amont** 199.00", "**Balance** 306.97"],
+  ["**Amont** Rs.\u00a0199.00", "**Balance** Rs.\u00a0306.97"],
 ];
 const service = (fields: Record<string, unknown>) => ({
   txnNo: "RC1",
@@ -56,10 +66,10 @@ describe("service rows", () => {
     ["WBP", undefined, "Water Bill Payemnt", "(ok: Success)"],
     ["GBP", "x", "Gas Bill Payemnt", "(ok: Success)"],
     ["BBP", "x", "Broadband Bill Payemnt", "(ok: Success)"],
-    ["MR", "Mobile Comm", "Prepaid Mobile Comm", "Comm - **5.97**"],
-    ["MR", "DTH Comm", "Prepaid Mobile Comm", "Comm - **5.97**"],
-    ["DR", "DTH Comm", "DTH Comm", "Comm - **5.97**"],
-    ["MBP", "Mobile Comm", "Postpaid Mobile Comm", "Comm - **5.97**"],
+    ["MR", "Mobile Comm", "Prepaid Mobile Comm", "Comm - **Rs.\u00a05.97**"],
+    ["MR", "DTH Comm", "Prepaid Mobile Comm", "Comm - **Rs.\u00a05.97**"],
+    ["DR", "DTH Comm", "DTH Comm", "Comm - **Rs.\u00a05.97**"],
+    ["MBP", "Mobile Comm", "Postpaid Mobile Comm", "Comm - **Rs.\u00a05.97**"],
     ["EBP", "Electricity Comm", "Electricity Comm", "(ok: Success)"],
     ["GBP", "Gas Comm", "Gas Comm", "(ok: Success)"],
     ["WBP", "Water Comm", "Water Comm", "(ok: Success)"],
@@ -92,12 +102,41 @@ describe("service rows", () => {
     const other = drawn(service({ serviceType: "EBP", apiName: "bbps", txnNo: "BP1" }));
     expect(other[0]?.[0]?.[0]).toBe("Txn ID - **BP1**");
   });
+
+  test.each(["OBP", "LBP", "IBP", "", undefined])(
+    "a BBPS payment with the code %j is a bill row: receipt link, consumer, biller and status",
+    (serviceType) => {
+      const row = service({
+        serviceType,
+        apiName: "BBPS",
+        txnNo: "BP9",
+        optId: "AR9",
+        serviceName: "Vayu Insurance",
+        remarks: "Bill Payment",
+        status: "FAILED",
+      });
+      expect(drawn(row)).toEqual([
+        [
+          [
+            `Txn ID - [**BP9**](${location.origin}/restapp/rest/api/billReceipt?txnNo=BP9)`,
+            "Opt ID - **AR9**",
+          ],
+          top[1],
+        ],
+        [
+          ["Bill Payment", "Number - **9876543210**", "Vayu Insurance"],
+          ["(failed: FAILED)", "05/01/2026", "10:15:00"],
+        ],
+      ]);
+    },
+  );
 });
 
 describe("wallet and plain rows", () => {
   const wallet = (fields: Record<string, unknown>) => ({
     txnNo: "WT7",
     raisedBy: "distributor",
+    serviceNo: "distributor",
     txnType: "Transfer from distributor",
     status: "Success",
     remarks: "Credit Wallet Balance",
@@ -108,13 +147,17 @@ describe("wallet and plain rows", () => {
   });
   const walletTop = [
     ["Txn ID", "**WT7**"],
-    ["**Amont** 199.00", "**Balance** 306.97"],
+    ["**Amont** Rs.\u00a0199.00", "**Balance** Rs.\u00a0306.97"],
   ];
 
   test.each([
     [{}, "(ok: Success)"],
-    [{ remarks: "Wallet Balance", status: "Pending" }, "(failed: Pending)"],
     [{ status: "SUCCESS" }, "(failed: SUCCESS)"],
+    [{ status: "FAILED" }, "(failed: FAILED)"],
+    [{ status: "Pending" }, "(pending: Pending)"],
+    [{ status: "Approved" }, "(ok: Approved)"],
+    [{ status: "Declined" }, "(failed: Declined)"],
+    [{ status: "pending" }, "(failed: pending)"],
     [{ serviceType: "DCR" }, "(ok: Success)"],
     [{ serviceType: undefined }, "(ok: Success)"],
   ])("%j is a wallet row with %s", (fields, badge) => {
@@ -128,8 +171,49 @@ describe("wallet and plain rows", () => {
   });
 
   test.each([
+    [{}, "Credit from distributor"],
+    [{ remarks: "Wallet Balance", serviceNo: "retailer2" }, "Debit to retailer2"],
+    [{ remarks: "Wallet Balance", serviceNo: "" }, "Debit"],
+    [{ serviceNo: "admin" }, "Credit"],
+    [{ serviceNo: "<b>x</b>" }, "Credit from <b>x</b>"],
+    [
+      {
+        remarks: "Wallet Balance",
+        serviceNo: "retailer1",
+        txnType: "Transfer to retailer1 for request BR00000007",
+      },
+      "Debit to retailer1",
+    ],
+    [
+      { status: "Pending", remarks: "Wallet Balance", txnType: "Balance Request to distributor" },
+      null,
+    ],
+    [
+      { status: "Approved", remarks: "Wallet Balance", txnType: "Balance Request to distributor" },
+      null,
+    ],
+    [{ remarks: "Wallet Balance", serviceNo: "9876543210", txnType: "Convenience Fee" }, null],
+    [{ serviceNo: "admin", raisedBy: "admin", txnType: "Admin Top-up" }, null],
+    [{ txnType: "Transferred" }, null],
+  ])("%j opens with the line %j", (fields, line) => {
+    localStorage.setItem("loginId", "admin");
+    expect(title(wallet(fields))).toBe(line);
+  });
+
+  test("a transfer shows the date its sender gave, when it carries one", () => {
+    const bottomLeft = (fields: Record<string, unknown>) => drawn(wallet(fields))[1]?.[0];
+    expect(bottomLeft({ givenDate: "24/12/2026" })).toEqual([
+      "Wallet",
+      "Raised By - **distributor**",
+      "Transfer from distributor",
+      "Date given - **24/12/2026**",
+    ]);
+    expect(bottomLeft({ givenDate: "" })).toHaveLength(3);
+  });
+
+  test.each([
     [{ serviceType: "DCR" }],
-    [{ serviceType: "IBP", apiName: "BBPS" }],
+    [{ serviceType: "IBP", apiName: "bbps" }],
     [{ serviceType: "mr" }],
     [{}],
     [{ serviceType: "OBP", remarks: "Wallet balance" }],
@@ -137,13 +221,14 @@ describe("wallet and plain rows", () => {
     expect(drawn({ txnNo: "T9", ...money, ...moment, ...fields })).toEqual([
       [
         ["Txn ID", "**T9**"],
-        ["**Amont** 199.00", "**Balance** 306.97"],
+        ["**Amont** Rs.\u00a0199.00", "**Balance** Rs.\u00a0306.97"],
       ],
     ]);
   });
 
   test.each([
     [{ serviceType: "MR" }, "service"],
+    [{ serviceType: "OBP", apiName: "BBPS" }, "service"],
     [{ serviceType: "toString" }, "plain"],
     [{ serviceType: "__proto__", remarks: "Wallet Balance" }, "wallet"],
   ] as const)("%j is a %s row", (record, kind) => {
@@ -152,7 +237,7 @@ describe("wallet and plain rows", () => {
 });
 
 describe("values from the service", () => {
-  test("are shown as received, numbers included, and never as markup", () => {
+  test("are shown as received after Rs., numbers included, and never as markup", () => {
     const naughty = '<img src=x onerror="alert(1)">';
     const entry = reportEntry(
       service({
@@ -166,7 +251,13 @@ describe("values from the service", () => {
     document.body.append(entry);
     expect(entry.querySelector("img")).toBeNull();
     expect(entry.textContent).toContain(naughty);
-    expect(entry.textContent).toContain("Amont 199");
-    expect(entry.textContent).toContain("Balance 306.5");
+    expect(entry.textContent).toContain("Amont Rs.\u00a0199");
+    expect(entry.textContent).toContain("Balance Rs.\u00a0306.5");
+  });
+
+  test("an amount the service left out stays empty, without Rs.", () => {
+    const entry = reportEntry(service({ serviceType: "MR", amount: "", currentBalance: null }));
+    expect(entry.textContent).toContain("Amont Balance");
+    expect(entry.textContent).not.toContain("Rs.");
   });
 });

@@ -1,8 +1,23 @@
 import { valueText } from "../service/answer.ts";
 import { endpointUrl } from "../service/base-url.ts";
 import { encodeQuery } from "../service/form-encoding.ts";
+import { localStore } from "../session/stores.ts";
+import {
+  badgeLine,
+  bold,
+  boldSlot,
+  cloneFilled,
+  type FilledRow,
+  half,
+  line,
+  optionalLine,
+  type RowTemplate,
+  rowTemplate,
+  slot,
+} from "./row-template.ts";
+import { rupeeText } from "./rupees.ts";
 
-/** How a report record is drawn: by its service code and its remark. */
+/** How a report record is drawn: by its service code, its interface and its remark. */
 export type RowKind = "service" | "wallet" | "plain";
 
 /** Service codes with their service label and their commission label. */
@@ -15,6 +30,9 @@ const serviceLabels: Readonly<Record<string, readonly [service: string, commissi
   GBP: ["Gas Bill Payemnt", "Gas Comm"],
   BBP: ["Broadband Bill Payemnt", "Broadband Comm"],
 };
+/** The label of a BBPS payment whose category has no code of its own in the table. */
+const otherBillLabel = "Bill Payment";
+const bbps = "BBPS";
 const commissionRemarks = new Set([
   "Mobile Comm",
   "DTH Comm",
@@ -25,114 +43,154 @@ const commissionRemarks = new Set([
 ]);
 /** Commission rows that show the commission amount in place of a status badge. */
 const commissionAmountRemarks = new Set(["Mobile Comm", "DTH Comm"]);
-const walletRemarks = new Set(["Credit Wallet Balance", "Wallet Balance"]);
+const creditRemark = "Credit Wallet Balance";
+const walletRemarks = new Set([creditRemark, "Wallet Balance"]);
+/** The states of a balance request, which moves no money until it is approved. */
+const requestBadges: Readonly<Record<string, Badge>> = {
+  Pending: "pending",
+  Approved: "success",
+  Declined: "failure",
+};
+/** Fields that hold amounts in rupees. */
+const amountFields = new Set(["amount", "currentBalance", "comm"]);
+
+type Badge = "success" | "failure" | "pending";
+const badgeClasses: Readonly<Record<Badge, string>> = {
+  success: "badge badgeSuccess",
+  failure: "badge badgeFailure",
+  pending: "badge badgePending",
+};
 
 /** A row record as the answer gives it. */
 type ReportRecord = Record<string, unknown>;
 
 const field = (record: ReportRecord, name: string) => valueText(record[name]);
 
-/** A record's row kind: a service code of the table first, then a wallet remark. */
+/**
+ * A record's row kind: a service code of the table, or any BBPS payment, whatever its category's
+ * code; then a wallet remark.
+ */
 export function rowKind(record: ReportRecord): RowKind {
   if (Object.hasOwn(serviceLabels, field(record, "serviceType"))) return "service";
+  if (field(record, "apiName") === bbps) return "service";
   return walletRemarks.has(field(record, "remarks")) ? "wallet" : "plain";
 }
 
-function bold(text: string): HTMLElement {
-  const element = document.createElement("b");
-  element.textContent = text;
-  return element;
+const moneyTop = () => [
+  line(bold("Amont"), " ", slot("amount")),
+  line(bold("Balance"), " ", slot("currentBalance")),
+];
+const whenLines = () => [line(slot("txnDate")), line(slot("txnTime"))];
+const numberTop = () => [line("Txn ID"), line(boldSlot("txnNo"))];
+
+function serviceTemplate(first: HTMLElement): RowTemplate {
+  return rowTemplate(
+    half([line("Txn ID - ", boldSlot("txnNo")), line("Opt ID - ", boldSlot("optId"))], moneyTop()),
+    half(
+      [line(slot("label")), line("Number - ", boldSlot("serviceNo")), line(slot("serviceName"))],
+      [first, ...whenLines()],
+    ),
+  );
 }
 
-/** One line of an area: its parts side by side, text as text. */
-function line(...parts: (string | Node)[]): HTMLElement {
-  const element = document.createElement("div");
-  element.append(...parts);
-  return element;
+function buildTemplates() {
+  const title = optionalLine(slot("direction"));
+  title.className = "reportTitle";
+  return {
+    serviceBadge: serviceTemplate(badgeLine()),
+    serviceComm: serviceTemplate(line("Comm - ", boldSlot("comm"))),
+    wallet: rowTemplate(
+      title,
+      half(numberTop(), moneyTop()),
+      half(
+        [
+          line("Wallet"),
+          line("Raised By - ", boldSlot("raisedBy")),
+          line(slot("txnType")),
+          optionalLine("Date given - ", boldSlot("givenDate")),
+        ],
+        [badgeLine(), ...whenLines()],
+      ),
+    ),
+    plain: rowTemplate(half(numberTop(), moneyTop())),
+  };
 }
 
-function area(className: string, lines: readonly Node[]): HTMLElement {
-  const element = document.createElement("div");
-  element.className = className;
-  element.append(...lines);
-  return element;
+let templates: ReturnType<typeof buildTemplates> | undefined;
+
+function serviceLabel(record: ReportRecord): string {
+  const labels = serviceLabels[field(record, "serviceType")] ?? [otherBillLabel, otherBillLabel];
+  return commissionRemarks.has(field(record, "remarks")) ? labels[1] : labels[0];
 }
 
-/** A top or bottom line of the entry: its left and right areas. */
-function half(left: readonly Node[], right: readonly Node[]): HTMLElement {
-  const element = document.createElement("div");
-  element.className = "reportHalf";
-  element.append(area("reportLeft", left), area("reportRight", right));
-  return element;
+function serviceBadge(status: string): [Badge, string] {
+  return status === "Success" || status === "SUCCESS"
+    ? ["success", "Success"]
+    : ["failure", status];
 }
 
-function badge(succeeded: boolean, text: string): HTMLElement {
-  const element = document.createElement("span");
-  element.className = succeeded ? "badge badgeSuccess" : "badge badgeFailure";
-  element.textContent = text;
-  return line(element);
+function walletBadge(status: string): [Badge, string] {
+  return [requestBadges[status] ?? (status === "Success" ? "success" : "failure"), status];
+}
+
+/** Transfers between two users, as the service names them below "Raised By". */
+const transferType = /^Transfer\b/;
+
+/**
+ * Which way a transfer's money moved, and the other user; empty for the other wallet rows (a
+ * top-up, a fee, a balance request). The user's own login is never named.
+ */
+export function walletDirection(record: ReportRecord): string {
+  if (!transferType.test(field(record, "txnType"))) return "";
+  const credit = field(record, "remarks") === creditRemark;
+  const other = field(record, "serviceNo");
+  const named = other !== "" && other !== localStore.get("loginId");
+  if (credit) return named ? `Credit from ${other}` : "Credit";
+  return named ? `Debit to ${other}` : "Debit";
 }
 
 /** The transaction number as a link to its receipt document. */
-function receiptLink(txnNo: string): HTMLElement {
+function linkToReceipt(row: FilledRow, txnNo: string): void {
+  const number = row.slots.get("txnNo")?.parentElement;
+  if (!number) return;
   const link = document.createElement("a");
   link.href = endpointUrl(`billReceipt?${encodeQuery([["txnNo", txnNo]])}`);
-  link.append(bold(txnNo));
-  return link;
+  number.replaceWith(link);
+  link.append(number);
 }
 
-function serviceTop(record: ReportRecord): Node[] {
-  const txnNo = field(record, "txnNo");
-  const number = field(record, "apiName") === "BBPS" ? receiptLink(txnNo) : bold(txnNo);
-  return [line("Txn ID - ", number), line("Opt ID - ", bold(field(record, "optId")))];
+function setBadge(row: FilledRow, [look, text]: [Badge, string]): void {
+  const badge = row.slots.get("badge");
+  if (!badge?.parentElement) return;
+  badge.parentElement.className = badgeClasses[look];
+  badge.nodeValue = text;
 }
 
-function serviceBottom(record: ReportRecord): HTMLElement {
-  const [serviceLabel, commissionLabel] = serviceLabels[field(record, "serviceType")] ?? ["", ""];
-  const remarks = field(record, "remarks");
-  const label = commissionRemarks.has(remarks) ? commissionLabel : serviceLabel;
-  const left = [
-    line(label),
-    line("Number - ", bold(field(record, "serviceNo"))),
-    line(field(record, "serviceName")),
-  ];
-  const status = field(record, "status");
-  const first = commissionAmountRemarks.has(remarks)
-    ? line("Comm - ", bold(field(record, "comm")))
-    : status === "Success" || status === "SUCCESS"
-      ? badge(true, "Success")
-      : badge(false, status);
-  return half(left, [first, line(field(record, "txnDate")), line(field(record, "txnTime"))]);
-}
-
-function walletBottom(record: ReportRecord): HTMLElement {
-  const status = field(record, "status");
-  const left = [
-    line("Wallet"),
-    line("Raised By - ", bold(field(record, "raisedBy"))),
-    line(field(record, "txnType")),
-  ];
-  const right = [
-    badge(status === "Success", status),
-    line(field(record, "txnDate")),
-    line(field(record, "txnTime")),
-  ];
-  return half(left, right);
-}
-
-/** One report row: built from DOM nodes, every value of the record as text. */
+/** One report row: a clone of its kind's template, every value of the record as text. */
 export function reportEntry(record: ReportRecord): HTMLElement {
+  templates ??= buildTemplates();
   const kind = rowKind(record);
-  const topLeft =
-    kind === "service" ? serviceTop(record) : [line("Txn ID"), line(bold(field(record, "txnNo")))];
-  const topRight = [
-    line(bold("Amont"), ` ${field(record, "amount")}`),
-    line(bold("Balance"), ` ${field(record, "currentBalance")}`),
-  ];
-  const entry = document.createElement("li");
-  entry.className = "reportEntry";
-  entry.append(half(topLeft, topRight));
-  if (kind === "service") entry.append(serviceBottom(record));
-  if (kind === "wallet") entry.append(walletBottom(record));
-  return entry;
+  const remarks = field(record, "remarks");
+  const value = (name: string) => {
+    if (name === "label") return serviceLabel(record);
+    if (name === "direction") return walletDirection(record);
+    const text = field(record, name);
+    return amountFields.has(name) ? rupeeText(text) : text;
+  };
+  const template =
+    kind === "wallet"
+      ? templates.wallet
+      : kind === "plain"
+        ? templates.plain
+        : commissionAmountRemarks.has(remarks)
+          ? templates.serviceComm
+          : templates.serviceBadge;
+  const row = cloneFilled(template, value);
+  const status = field(record, "status");
+  if (kind === "service") setBadge(row, serviceBadge(status));
+  if (kind === "wallet") setBadge(row, walletBadge(status));
+  if (kind === "service" && field(record, "apiName") === bbps) {
+    linkToReceipt(row, field(record, "txnNo"));
+  }
+  return row.entry;
 }

@@ -1,19 +1,26 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from "vitest";
+import { setupDatePickers } from "../chrome/date-pickers.ts";
 import { byId } from "../platform/dom.ts";
-import { openScreen } from "../platform/open-screen.ts";
+import { arrivedByHistory, openScreen } from "../platform/open-screen.ts";
 import { sessionStore } from "../session/stores.ts";
 import type { Answers, FakeAnswer } from "../testing/fake-service.ts";
 import { input, notification, sentTo, tap } from "../testing/screen-actions.ts";
 import { openScreenUnderTest } from "../testing/screen-opener.ts";
-import { reports } from "./report.ts";
+import { reports, restoreReport } from "./report.ts";
 import { showMoreInfo } from "./reprint.ts";
 import { wireReportScreen } from "./screens.ts";
 import { fetchStrategicReport } from "./strategic.ts";
 
-vi.mock("../platform/open-screen.ts", () => ({ openScreen: vi.fn() }));
+vi.mock("../platform/open-screen.ts", () => ({
+  openScreen: vi.fn(),
+  arrivedByHistory: vi.fn(() => false),
+}));
 
-beforeEach(() => vi.mocked(openScreen).mockClear());
+beforeEach(() => {
+  vi.mocked(openScreen).mockClear();
+  vi.mocked(arrivedByHistory).mockReturnValue(false);
+});
 afterEach(() => vi.unstubAllGlobals());
 
 const local = { userId: "31", adminId: "7", balance: "500.00" };
@@ -75,6 +82,110 @@ describe("the report screen", () => {
     expect(sessionStore.get("pagination")).toBe("");
   });
 
+  test.each([
+    ["a From after To", "06/01/2026", "05/01/2026", "The From date is after the To date."],
+    [
+      "a day that does not exist",
+      "31/02/2026",
+      "05/03/2026",
+      "31/02/2026 is not a day of the calendar.",
+    ],
+    [
+      "a To that does not exist",
+      "01/02/2026",
+      "29/02/2026",
+      "29/02/2026 is not a day of the calendar.",
+    ],
+    ["an empty From", "", "05/01/2026", "Give the From date as dd/mm/yyyy."],
+    ["a To in another format", "01/01/2026", "2026-01-05", "Give the To date as dd/mm/yyyy."],
+    ["a month 13", "01/13/2026", "05/01/2026", "01/13/2026 is not a day of the calendar."],
+  ])("Search with %s says why and sends nothing", async (_case, from, to, message) => {
+    const service = openReport(() => ({ json: { pages: 1, reports: rows("1") } }));
+    input("fromDate").value = from;
+    input("toDate").value = to;
+    tap(button(".reportSearch"));
+    await service.settled();
+    expect(notification()).toEqual({ open: true, text: message });
+    expect(service.sent).toHaveLength(0);
+  });
+
+  test("Search with one day for both dates, or a leap day, is sent", async () => {
+    const service = openReport(() => ({ json: { pages: 1, reports: rows("1") } }));
+    input("fromDate").value = "29/02/2028";
+    input("toDate").value = "29/02/2028";
+    tap(button(".reportSearch"));
+    await sentTo(service, "reports");
+    expect(notification().open).toBe(false);
+    expect(listed()).toEqual(["BP1", "WT1"]);
+  });
+
+  describe("coming back to the report", () => {
+    async function leaveOnPage2() {
+      const service = openReport((pageNo) => ({ json: { pages: 3, reports: rows(pageNo) } }));
+      tap(button(".reportSearch"));
+      await sentTo(service, "reports");
+      tap(button(".rightPagi"));
+      await vi.waitFor(() => expect(listed()).toEqual(["BP2", "WT2"]));
+      return sessionStore.get("reportFilter");
+    }
+    /** The screen opened again as it starts: wired, then its date fields set up on one day. */
+    function reopen(kept: string | null) {
+      const service = openScreenUnderTest("rechargeReport", {
+        local,
+        session: kept === null ? {} : { reportFilter: kept },
+        answers: {
+          reports: (sent) => ({ json: { pages: 3, reports: rows(bodyOf(sent).pageNo ?? "") } }),
+        },
+        wire: wireReportScreen,
+      });
+      void setupDatePickers(new Date(2026, 11, 26));
+      return service;
+    }
+
+    test("by Back shows the dates, the page and the rows it showed, asked again", async () => {
+      const kept = await leaveOnPage2();
+      vi.mocked(arrivedByHistory).mockReturnValue(true);
+      const service = reopen(kept);
+      restoreReport();
+      const sent = await sentTo(service, "reports");
+      expect(bodyOf(sent)).toMatchObject({
+        fromDate: "01/01/2026",
+        toDate: "05/01/2026",
+        pageNo: "2",
+      });
+      expect(listed()).toEqual(["BP2", "WT2"]);
+      expect([input("fromDate").value, input("toDate").value]).toEqual([
+        "01/01/2026",
+        "05/01/2026",
+      ]);
+      expect(document.querySelector(".pageOf")?.textContent).toBe("Page 2 of 3");
+      expect(button(".leftPagi")).toHaveProperty("hidden", false);
+      expect(sessionStore.get("pagination")).toBe("");
+    });
+
+    test("by the menu starts afresh at today and forgets what it showed", async () => {
+      const kept = await leaveOnPage2();
+      const service = reopen(kept);
+      restoreReport();
+      await service.settled();
+      expect(service.sent).toHaveLength(0);
+      expect([input("fromDate").value, listed()]).toEqual(["26/12/2026", []]);
+      expect(sessionStore.get("reportFilter")).toBeNull();
+    });
+
+    test.each([["not JSON"], ['{"fromDate":1}'], ["null"]])(
+      "by Back with a kept filter %j that is not one starts afresh",
+      async (kept) => {
+        vi.mocked(arrivedByHistory).mockReturnValue(true);
+        const service = reopen(kept);
+        restoreReport();
+        await service.settled();
+        expect(service.sent).toHaveLength(0);
+        expect(input("fromDate").value).toBe("26/12/2026");
+      },
+    );
+  });
+
   test("a filter without rows says so", async () => {
     const service = openReport(() => ({ json: { pages: 0, reports: [] } }));
     reports();
@@ -90,7 +201,7 @@ describe("the summary", () => {
   const openSummary = (answers: Answers) =>
     openScreenUnderTest("strategicReport", { local, answers });
 
-  test("asks for the stored user's figures and shows each as received", async () => {
+  test("asks for the stored user's figures and shows each as received, after Rs.", async () => {
     const service = openSummary({
       strategic: {
         json: {
@@ -105,7 +216,13 @@ describe("the summary", () => {
     fetchStrategicReport();
     const sent = await sentTo(service, "strategic");
     expect([sent.method, sent.query.toString()]).toEqual(["GET", "userId=31"]);
-    expect(shown()).toEqual(["199.00", "300", "<b>499</b>", "17.37", "0.00"]);
+    expect(shown()).toEqual([
+      "Rs.\u00a0199.00",
+      "Rs.\u00a0300",
+      "Rs.\u00a0<b>499</b>",
+      "Rs.\u00a017.37",
+      "Rs.\u00a00.00",
+    ]);
   });
 
   test.each([

@@ -2,6 +2,7 @@ import { byId } from "../platform/dom.ts";
 import { answerText } from "../service/answer.ts";
 import { request } from "../service/request.ts";
 import { localStore } from "../session/stores.ts";
+import { rupeeText } from "./rupees.ts";
 
 /** The five figures, each shown in the element of its own name. */
 const figures = [
@@ -12,14 +13,14 @@ const figures = [
   "openingBalance",
 ] as const;
 
-/** Fills the summary screen with the service's figures for the signed-in user, as text. */
+/** Fills the summary screen with the service's figures for the signed-in user, as text in rupees. */
 export function fetchStrategicReport(): void {
   void request({
     method: "GET",
     path: "strategic",
     query: [["userId", localStore.get("userId") ?? ""]],
     onAnswer(json) {
-      for (const figure of figures) byId(figure).textContent = answerText(json, figure);
+      for (const figure of figures) byId(figure).textContent = rupeeText(answerText(json, figure));
     },
   });
 }

@@ -1,6 +1,7 @@
 import { runMenuItem } from "../app/menu-actions.ts";
 import { startScreen } from "../app/start-screen.ts";
 import { byId } from "../platform/dom.ts";
+import { fetchRecentTransactions, watchRecentTransactions } from "../reports/recent.ts";
 import { refreshBalanceEveryMinute } from "../session/balance.ts";
 import { HideHowItem } from "../session/role.ts";
 
@@ -18,8 +19,9 @@ function wireHome(): void {
   wireHomeItems();
   // At content ready, so that no item the user may not see stays on screen until the full load.
   HideHowItem();
+  watchRecentTransactions();
   // Home is where an agent waits for money to arrive (a transfer from above).
   refreshBalanceEveryMinute();
 }
 
-startScreen({ wire: wireHome });
+startScreen({ wire: wireHome, loadAction: () => fetchRecentTransactions() });

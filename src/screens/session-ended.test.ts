@@ -16,7 +16,7 @@ beforeAll(async () => {
   localStore.set("balance", "2500.50");
   localStore.set("loginId", "retailer1");
   sessionStore.set("billType", "Q");
-  service = fakeService({ balanceCheck: ended, notification: ended });
+  service = fakeService({ balanceCheck: ended, notification: ended, reports: ended });
   vi.stubGlobal("fetch", service.fetch);
   loadScreen("home");
   await import("./home.ts");
@@ -31,6 +31,7 @@ test("a screen whose session has ended empties the stores and opens sign-in once
   expect(service.sent.map((sent) => sent.endpoint).sort()).toEqual([
     "balanceCheck",
     "notification",
+    "reports",
   ]);
   expect(localStorage.length).toBe(0);
   expect(sessionStorage.length).toBe(0);

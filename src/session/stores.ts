@@ -18,6 +18,7 @@ export type SessionKey =
   | "billId"
   | "billReceipt"
   | "pagination"
+  | "reportFilter"
   | "transportId"
   | "txnId"
   | "origin"

@@ -1,0 +1,134 @@
+/**
+ * A report row's markup is built once per kind and cloned for every record: one clone and a few
+ * text writes per row, in place of some sixty element calls, and no node that only holds a slot,
+ * which is what lets a page of hundreds of rows show, and go, at once.
+ */
+
+/** A kind of row's template, and where the text of each of its slots goes. */
+export interface RowTemplate {
+  entry: HTMLElement;
+  slots: readonly { name: string; path: readonly number[]; optional: boolean }[];
+}
+
+/** Slots made since the last template was built, each the text node its value goes into. */
+let made: { name: string; text: Text }[] = [];
+const optionalLines = new WeakSet<Node>();
+
+/** A slot for the named value: plain text. */
+export function slot(name: string): Text {
+  const text = document.createTextNode("");
+  made.push({ name, text });
+  return text;
+}
+
+/** A slot for the named value, in bold. */
+export function boldSlot(name: string): HTMLElement {
+  const element = document.createElement("b");
+  element.append(slot(name));
+  return element;
+}
+
+export function bold(text: string): HTMLElement {
+  const element = document.createElement("b");
+  element.textContent = text;
+  return element;
+}
+
+/** One line of an area: its parts side by side. */
+export function line(...parts: (string | Node)[]): HTMLElement {
+  const element = document.createElement("div");
+  element.append(...parts);
+  return element;
+}
+
+/** A line that a row leaves out when the value of its slot is empty. */
+export function optionalLine(...parts: (string | Node)[]): HTMLElement {
+  const element = line(...parts);
+  optionalLines.add(element);
+  return element;
+}
+
+/** A status badge whose look and text are set per row: its text is the slot `badge`. */
+export function badgeLine(): HTMLElement {
+  const badge = document.createElement("span");
+  badge.className = "badge";
+  badge.append(slot("badge"));
+  return line(badge);
+}
+
+function area(className: string, lines: readonly Node[]): HTMLElement {
+  const element = document.createElement("div");
+  element.className = className;
+  element.append(...lines);
+  return element;
+}
+
+/** A top or bottom line of the entry: its left and right areas. */
+export function half(left: readonly Node[], right: readonly Node[]): HTMLElement {
+  const element = document.createElement("div");
+  element.className = "reportHalf";
+  element.append(area("reportLeft", left), area("reportRight", right));
+  return element;
+}
+
+function pathTo(node: Node, root: Node): number[] {
+  const path: number[] = [];
+  for (let at = node; at !== root && at.parentNode; at = at.parentNode) {
+    path.unshift(Array.prototype.indexOf.call(at.parentNode.childNodes, at));
+  }
+  return path;
+}
+
+function lineOf(node: Node): Node | null {
+  return node.parentElement?.closest("div") ?? null;
+}
+
+/** The template of a kind of row from its parts, with the place of every slot made for it. */
+export function rowTemplate(...parts: readonly Node[]): RowTemplate {
+  const entry = document.createElement("li");
+  entry.className = "reportEntry";
+  entry.append(...parts);
+  const slots = made
+    .filter(({ text }) => entry.contains(text))
+    .map(({ name, text }) => {
+      const owner = lineOf(text);
+      return { name, path: pathTo(text, entry), optional: !!owner && optionalLines.has(owner) };
+    });
+  made = made.filter(({ text }) => !entry.contains(text));
+  return { entry, slots };
+}
+
+/** The node at the path, walked by siblings: a child list per step would cost an object per row. */
+function nodeAt(root: Node, path: readonly number[]): Node | null {
+  let at: Node | null = root;
+  for (const index of path) {
+    at = at?.firstChild ?? null;
+    for (let step = 0; step < index && at; step++) at = at.nextSibling;
+  }
+  return at;
+}
+
+/** A row cloned from a template: its entry, and the text node of each of its slots. */
+export interface FilledRow {
+  entry: HTMLElement;
+  slots: ReadonlyMap<string, Node>;
+}
+
+/** A clone of the template with every slot's value written as text; empty optional lines go. */
+export function cloneFilled(template: RowTemplate, value: (name: string) => string): FilledRow {
+  const entry = template.entry.cloneNode(true) as HTMLElement;
+  const slots = new Map<string, Node>();
+  for (const { name, path } of template.slots) {
+    const node = nodeAt(entry, path);
+    if (node) slots.set(name, node);
+  }
+  for (const { name, optional } of template.slots) {
+    const node = slots.get(name);
+    if (!node) continue;
+    const text = value(name);
+    node.nodeValue = text;
+    const owner = optional && text === "" ? lineOf(node) : null;
+    owner?.parentNode?.removeChild(owner);
+  }
+  return { entry, slots };
+}
