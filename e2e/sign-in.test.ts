@@ -28,12 +28,13 @@ test("a wrong password shows the failure notice and stores nothing", async ({ pa
 });
 
 test("the right password opens home with login id, balance and notice", async ({ page }) => {
+  // Other test files move this wallet meanwhile: the header must show the answer home was given.
+  const homeBalance = page.waitForResponse((answer) => answer.url().includes("/balanceCheck?"));
   await submitSignIn(page, "retailer1");
   await expect(page).toHaveURL(/home\.html$/);
   const header = page.locator("header");
   await expect(header.locator("#loginId")).toHaveText("retailer1");
-  const userId = await page.evaluate(() => localStorage.getItem("userId"));
-  const { balance } = await serviceSays(page, `balanceCheck?userId=${userId}`);
+  const { balance } = (await (await homeBalance).json()) as Record<string, unknown>;
   expect(balance).toEqual(expect.any(String));
   await expect(header.locator("#balance")).toHaveText(String(balance));
   const { notify } = await serviceSays(page, "notification");
