@@ -7,6 +7,7 @@
 import type { FastifyInstance, InjectOptions } from "fastify";
 import type { Db } from "../sandbox/db.ts";
 import {
+  fromAppPages,
   type SignedIn,
   signIn,
   type TestSandbox,
@@ -58,7 +59,7 @@ const operations: Operation[] = [
       "balance" in
       (await json(sandbox.app, {
         url: `${api}balanceCheck?userId=${agent.answer.id}`,
-        headers: { cookie: agent.cookie },
+        headers: { ...fromAppPages, cookie: agent.cookie },
       })),
   },
   {
@@ -78,7 +79,7 @@ const operations: Operation[] = [
       const answer = await json(sandbox.app, {
         method: "POST",
         url: `${api}recharge`,
-        headers: { ...form, cookie: agent.cookie },
+        headers: { ...fromAppPages, ...form, cookie: agent.cookie },
         payload: body.toString(),
       });
       return answer.status === "SUCCESS";
@@ -101,7 +102,7 @@ const operations: Operation[] = [
       });
       const answer = await json(sandbox.app, {
         url: `${api}billPayment?${query}`,
-        headers: { cookie: agent.cookie },
+        headers: { ...fromAppPages, cookie: agent.cookie },
       });
       return answer.status === "SUCCESS";
     },
@@ -112,7 +113,7 @@ const operations: Operation[] = [
       const answer = await json(sandbox.app, {
         method: "POST",
         url: `${api}login`,
-        headers: form,
+        headers: { ...fromAppPages, ...form },
         payload: new URLSearchParams({ loginId: agent, password: testPassword }).toString(),
       });
       return answer.status === "Success";

@@ -1,5 +1,5 @@
 // What each client of the sandbox load benchmark sends, again and again, and what counts as done.
-import { testPassword } from "../sandbox/testing.ts";
+import { fromAppPages, testPassword } from "../sandbox/testing.ts";
 
 /** A client of the load: the bench user it acts as, and that user's session cookie. */
 export interface Client {
@@ -28,8 +28,7 @@ export interface Scenario {
 
 const api = "/restapp/rest/api/";
 // As the app's own pages send their requests, which the same-origin guard looks for.
-const sameOrigin = { "sec-fetch-site": "same-origin" };
-const form = { ...sameOrigin, "content-type": "application/x-www-form-urlencoded" };
+const form = { ...fromAppPages, "content-type": "application/x-www-form-urlencoded" };
 /** A number of its own for each call of a client: repeated payments are refused as repeats. */
 const numberOf = (prefix: string, userId: number, count: number) =>
   `${prefix}${String((userId * 1_000_003 + count) % 1e9).padStart(9, "0")}`;
@@ -41,10 +40,15 @@ export const scenarios = {
   "empty route, sandbox": { target: "sandbox", call: () => emptyRoute("/bench/empty") },
   "sign-in": {
     target: "sandbox",
-    call: ({ loginId }) => ({
+    // Each bench user from a phone of its own: the throttle counts the sign-ins under way per
+    // client, so one client's fifty at once would be cut at its limit.
+    call: ({ loginId, userId }) => ({
       method: "POST",
       path: `${api}login`,
-      headers: form,
+      headers: {
+        ...form,
+        "x-forwarded-for": `10.${(userId >> 16) & 255}.${(userId >> 8) & 255}.${userId & 255}`,
+      },
       body: new URLSearchParams({ loginId, password: testPassword }).toString(),
       done: (status, body) => answered(status) && body.includes('"status":"Success"'),
     }),
@@ -54,7 +58,7 @@ export const scenarios = {
     call: ({ userId, cookie }) => ({
       method: "GET",
       path: `${api}balanceCheck?userId=${userId}`,
-      headers: { ...sameOrigin, cookie },
+      headers: { ...fromAppPages, cookie },
       done: (status, body) => answered(status) && body.includes('"balance"'),
     }),
   },
@@ -96,7 +100,7 @@ export const scenarios = {
       return {
         method: "GET",
         path: `${api}billPayment?${query}`,
-        headers: { ...sameOrigin, cookie },
+        headers: { ...fromAppPages, cookie },
         done: (status, body) => answered(status) && body.includes('"status":"SUCCESS"'),
       };
     },

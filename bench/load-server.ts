@@ -65,7 +65,8 @@ async function start(): Promise<Target> {
     app.get("/empty", async () => ({}));
     return { app, users: [], close: () => app.close() };
   }
-  const sandbox = await testApp();
+  // The generators name a client of its own for each bench user, as phones each are one.
+  const sandbox = await testApp({ trustProxy: ["loopback"] });
   sandbox.app.get("/bench/empty", async () => ({}));
   const users = await addBenchUsers(sandbox.ctx.db, sandbox.ctx.ledger, userCount);
   return { app: sandbox.app, users, close: () => sandbox.close() };

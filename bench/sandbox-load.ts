@@ -5,7 +5,7 @@ import { type ChildProcess, fork } from "node:child_process";
 import { createRequire } from "node:module";
 import { availableParallelism, cpus } from "node:os";
 import { fileURLToPath } from "node:url";
-import { testPassword } from "../sandbox/testing.ts";
+import { fromAppPages, testPassword } from "../sandbox/testing.ts";
 import type { LoadJob, LoadResult } from "./load-clients.ts";
 import { type Client, type ScenarioName, scenarios } from "./load-scenarios.ts";
 import type { ServerReady } from "./load-server.ts";
@@ -64,6 +64,7 @@ async function signInAll(port: number, users: ServerReady["users"]): Promise<Cli
   const signInOne = async (user: ServerReady["users"][number]) => {
     const answer = await fetch(`http://127.0.0.1:${port}/restapp/rest/api/login`, {
       method: "POST",
+      headers: fromAppPages,
       body: new URLSearchParams({ loginId: user.loginId, password: testPassword }),
     });
     const sid = answer.headers.getSetCookie().find((cookie) => cookie.startsWith("sid="));
@@ -71,8 +72,16 @@ async function signInAll(port: number, users: ServerReady["users"]): Promise<Cli
     const { adminId } = (await answer.json()) as { adminId: number };
     return { ...user, adminId, cookie: sid.split(";")[0] ?? "" };
   };
-  return Promise.all(users.map(signInOne));
+  // A few at a time: the throttle counts the sign-ins of one client that are under way, and the
+  // bench users all sign in from this one.
+  const clients: Client[] = [];
+  for (let start = 0; start < users.length; start += signInsAtOnce) {
+    clients.push(...(await Promise.all(users.slice(start, start + signInsAtOnce).map(signInOne))));
+  }
+  return clients;
 }
+
+const signInsAtOnce = 10;
 
 interface Run {
   perSecond: number;

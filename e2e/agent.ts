@@ -10,6 +10,9 @@ import {
 
 export const password = process.env.E2E_PASSWORD ?? "";
 
+/** What the browser adds to a request of the app's own pages; a request sent beside them sends it too. */
+export const fromAppPages = { "sec-fetch-site": "same-origin" } as const;
+
 /** Fills the sign-in screen and presses "Sign in"; where it lands is the caller's to check. */
 export async function submitSignIn(page: Page, loginId: string, secret = password): Promise<void> {
   await page.goto("/index.html");

@@ -36,8 +36,14 @@ async function nextRefreshedBalance(page: Page, during: () => Promise<unknown>):
   return answer.balance;
 }
 
-async function fillRecharge(page: Page, amount: string): Promise<void> {
-  await page.getByLabel("Mobile number").fill("9876512345");
+/**
+ * Another number each time: the same recharge again (number, operator, amount) is refused for a
+ * while, and other tests of this wallet run meanwhile.
+ */
+const freshMobile = () => `9${uniqueDigits(9)}`;
+
+async function fillRecharge(page: Page, amount: string, mobile: string): Promise<void> {
+  await page.getByLabel("Mobile number").fill(mobile);
   await page.getByLabel("Operator").selectOption({ label: "Airtel" });
   await page.getByLabel("Circle").filter({ visible: true }).selectOption("Kerala");
   await page.getByLabel("Amount (Rs.)").fill(amount);
@@ -48,12 +54,13 @@ test("a recharge whose answer is lost after the service took it is findable, and
 }) => {
   const page = await signedInPage(browser);
   await openFromMenu(page, "Prepaid Mobile");
-  await fillRecharge(page, "10");
+  const mobile = freshMobile();
+  await fillRecharge(page, "10", mobile);
   await page.getByRole("button", { name: "Recharge", exact: true }).click();
   const confirmation = page.getByRole("dialog", { name: "Confirmation" });
   await expect(confirmation).toContainText("Are You Sure?");
   await expect(confirmation.locator("dt")).toHaveText(["Mobile number", "Operator", "Amount"]);
-  await expect(confirmation.locator("dd")).toHaveText(["9876512345", "Airtel", "Rs. 10"]);
+  await expect(confirmation.locator("dd")).toHaveText([mobile, "Airtel", "Rs. 10"]);
 
   // The service books the recharge; the connection drops before its answer reaches the phone.
   await page.route(/\/restapp\/rest\/api\/recharge$/, async (route) => {
@@ -68,7 +75,7 @@ test("a recharge whose answer is lost after the service took it is findable, and
   await expect(notification.getByRole("status")).toHaveText(lostAnswer);
   await expect(notification.getByRole("table", { name: "Recharge result" })).toBeHidden();
   await expect(page.locator("header #balance")).toHaveText(balance);
-  await expect(page.getByLabel("Mobile number")).toHaveValue("9876512345");
+  await expect(page.getByLabel("Mobile number")).toHaveValue(mobile);
   await expect(page.getByLabel("Operator")).toHaveValue("AT");
   await expect(page.getByLabel("Amount (Rs.)")).toHaveValue("10");
 
@@ -94,7 +101,7 @@ test("a screen shown again from the page cache shows the balance that moved mean
   // Elsewhere, the same wallet pays for a recharge.
   const other = await signedInPage(browser);
   await openFromMenu(other, "Prepaid Mobile");
-  await fillRecharge(other, "10");
+  await fillRecharge(other, "10", freshMobile());
   await other.getByRole("button", { name: "Recharge", exact: true }).click();
   await other
     .getByRole("dialog", { name: "Confirmation" })

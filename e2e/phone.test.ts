@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { fromAppPages } from "./agent.ts";
 import {
   askRefusedRecharge,
   dialog,
@@ -366,7 +367,10 @@ test("a sign-in refused by the throttle shows the service's own words in the not
 }) => {
   const loginId = `throttled-${Date.now()}`;
   for (let attempt = 0; attempt < 10; attempt++) {
-    await page.request.post("/restapp/rest/api/login", { form: { loginId, password: "guess" } });
+    await page.request.post("/restapp/rest/api/login", {
+      headers: fromAppPages,
+      form: { loginId, password: "guess" },
+    });
   }
   const alerts: string[] = [];
   page.on("dialog", (box) => {

@@ -1,7 +1,9 @@
 import { expect, type Page, test } from "@playwright/test";
+import { fromAppPages } from "./agent.ts";
 
 async function signInAs(page: Page, loginId: string): Promise<void> {
   const answer = await page.request.post("/restapp/rest/api/login", {
+    headers: fromAppPages,
     form: { loginId, password: process.env.E2E_PASSWORD ?? "" },
   });
   expect(await answer.json()).toMatchObject({ status: "Success" });

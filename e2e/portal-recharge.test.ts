@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { fromAppPages, password } from "./agent.ts";
 
 const message = (page: Page) => page.locator("#pop_up");
 
@@ -35,7 +36,17 @@ test("a mobile recharge is checked, confirmed and handed over to the portal", as
   await expect(page.getByRole("row", { name: "operator JIO" })).toBeVisible();
 });
 
+/** The lookup answers consumers' names and amounts to a signed-in user only. */
+async function signInBeside(page: Page): Promise<void> {
+  const signedIn = await page.request.post("/restapp/rest/api/login", {
+    headers: fromAppPages,
+    form: { loginId: "retailer1", password },
+  });
+  expect(await signedIn.json()).toMatchObject({ status: "Success" });
+}
+
 test("the bill amount is looked up before the bill is paid", async ({ page }) => {
+  await signInBeside(page);
   await page.goto("/portal/bill_amount.html");
   const payButton = page.getByRole("button", { name: "Pay bill" });
   await expect(payButton).toBeHidden();
@@ -91,6 +102,7 @@ test("a data card recharge request keeps the blank of its kind", async ({ page }
 test("a change of the account or the board after a lookup cannot pay the fetched bill", async ({
   page,
 }) => {
+  await signInBeside(page);
   await page.goto("/portal/bill_amount.html");
   const payButton = page.getByRole("button", { name: "Pay bill" });
   const lookup = page.getByRole("button", { name: "Fetch bill amount" });

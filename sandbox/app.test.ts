@@ -5,7 +5,7 @@ import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { precompressDir } from "../scripts/precompress.ts";
 import { assetHeaders, interfaceHeaders, pageHeaders } from "./headers.ts";
-import { signIn, type TestSandbox, testApp } from "./testing.ts";
+import { fromAppPages, signIn, type TestSandbox, testApp } from "./testing.ts";
 
 const distDir = mkdtempSync(join(tmpdir(), "sandbox-dist-test-"));
 // Long enough that the build's compressed copies are smaller, as they are for the real files.
@@ -156,7 +156,7 @@ describe("a route that fails", () => {
       const response = await sandbox.app.inject({
         method: "POST",
         url: "/restapp/rest/api/login",
-        headers: { "content-type": "application/json" },
+        headers: { ...fromAppPages, "content-type": "application/json" },
         payload: "{not json",
       });
       expect(response.statusCode).toBe(400);

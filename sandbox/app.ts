@@ -4,6 +4,7 @@ import cookie from "@fastify/cookie";
 import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
+import { appOriginsCors } from "./app-origins.ts";
 import { createAuth } from "./auth.ts";
 import type { Settings } from "./config.ts";
 import type { RouteModule, SandboxContext } from "./context.ts";
@@ -12,17 +13,18 @@ import { logFailure } from "./failures.ts";
 import { createGroupCommit } from "./group-commit.ts";
 import { setHeadersOfKind } from "./headers.ts";
 import { createLedger } from "./ledger.ts";
+import { fillLoginKeys } from "./login-ids.ts";
 import { createPortalStore } from "./portal/store.ts";
 import { requestLimits, withinLimits } from "./request-limits.ts";
 import { billpayRoutes } from "./routes/billpay.ts";
 import { complaintRoutes } from "./routes/complaints.ts";
-import { portalPrefix, portalRoutes } from "./routes/portal.ts";
+import { portalRoutes } from "./routes/portal.ts";
 import { portalMembersRoutes } from "./routes/portal-members.ts";
 import { rechargeRoutes } from "./routes/recharge.ts";
 import { reportRoutes } from "./routes/reports.ts";
-import { requestRoutes, requestsActPath } from "./routes/requests.ts";
+import { requestRoutes } from "./routes/requests.ts";
 import { sessionRoutes } from "./routes/session.ts";
-import { signOutPath, signOutRoutes } from "./routes/sign-out.ts";
+import { signOutRoutes } from "./routes/sign-out.ts";
 import { walletRoutes } from "./routes/wallet.ts";
 import { sameOriginOnly } from "./same-origin.ts";
 import { type SeedReport, seedDatabase } from "./seed.ts";
@@ -86,6 +88,7 @@ export async function buildSandbox(
   let seed: SeedReport;
   try {
     seed = await seedDatabase({ db, ledger }, settings.demoPassword, options.print ?? console.log);
+    fillLoginKeys(db);
   } catch (error) {
     db.close();
     throw error;
@@ -122,10 +125,9 @@ export async function buildSandbox(
   app.addHook("onRoute", ({ method, url }) => {
     for (const each of [method].flat()) routes.push({ method: each, url });
   });
-  app.addHook(
-    "onRequest",
-    sameOriginOnly({ apiPrefix, signOutPath, portalPrefix, besideInterface: [requestsActPath] }),
-  );
+  const appOrigins = new Set(settings.appOrigins);
+  app.addHook("onRequest", appOriginsCors(appOrigins));
+  app.addHook("onRequest", sameOriginOnly(appOrigins));
   app.addHook("preValidation", withinLimits);
   await app.register(signOutRoutes(ctx));
   await app.register(requestRoutes(ctx));

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { type SignedIn, signIn, type TestSandbox, testApp } from "./testing.ts";
+import { fromAppPages, type SignedIn, signIn, type TestSandbox, testApp } from "./testing.ts";
 
 const api = "/restapp/rest/api";
 let sandbox: TestSandbox;
@@ -30,7 +30,7 @@ afterAll(() => sandbox.close());
 const circles = (query: string, who: SignedIn | null) =>
   sandbox.app.inject({
     url: `${api}/circles?${query}`,
-    headers: who ? { cookie: who.cookie } : {},
+    headers: { ...fromAppPages, ...(who ? { cookie: who.cookie } : {}) },
   });
 
 /** The ids a request names, given the acting user; run when the test runs, after sign-in. */
@@ -97,7 +97,11 @@ describe("the identity check", () => {
     const response = await sandbox.app.inject({
       method: "POST",
       url: `${api}/recharge`,
-      headers: { cookie: retailer.cookie, "content-type": "application/x-www-form-urlencoded" },
+      headers: {
+        ...fromAppPages,
+        cookie: retailer.cookie,
+        "content-type": "application/x-www-form-urlencoded",
+      },
       payload: form.toString(),
     });
     expect(response.statusCode).toBe(403);
@@ -229,6 +233,7 @@ function send(endpoint: Endpoint, who: SignedIn | null, query: Pair[], body: Pai
     method: endpoint.method,
     url: `${api}${path}${search ? `?${search}` : ""}`,
     headers: {
+      ...fromAppPages,
       ...(who ? { cookie: who.cookie } : {}),
       ...(post ? { "content-type": "application/x-www-form-urlencoded" } : {}),
     },

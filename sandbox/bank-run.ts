@@ -10,6 +10,7 @@ import { buildSandbox } from "./app.ts";
 import { readSettings } from "./config.ts";
 import { fundingAccount, walletAccount } from "./ledger.ts";
 import { demoLoginIds } from "./seed.ts";
+import { fromAppPages } from "./testing.ts";
 
 const password = "bank-run-pass";
 const root = fileURLToPath(new URL("../", import.meta.url));
@@ -146,6 +147,7 @@ class Client {
       const response = await fetch(url, {
         method,
         headers: {
+          ...fromAppPages,
           cookie: this.cookie,
           "content-type": "application/x-www-form-urlencoded",
         },
@@ -163,7 +165,7 @@ class Client {
     try {
       const response = await fetch(`${this.base}${api}/login`, {
         method: "POST",
-        headers: { "content-type": "application/x-www-form-urlencoded" },
+        headers: { ...fromAppPages, "content-type": "application/x-www-form-urlencoded" },
         body: new URLSearchParams({ loginId: this.loginId, password }).toString(),
       });
       const json = (await response.json()) as Record<string, unknown>;

@@ -4,7 +4,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, expect, test } from "vitest";
 import { audit, bankRun, countsLine } from "./bank-run.ts";
-import { signIn, testApp } from "./testing.ts";
+import { fromAppPages, signIn, testApp } from "./testing.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "sandbox-bank-test-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -26,7 +26,7 @@ test("the audit finds each kind of damage to the books", async () => {
   const { cookie, user } = await signIn(sandbox.app, "retailer1");
   const pay = await sandbox.app.inject({
     url: `/restapp/rest/api/billPayment?billId=VAYUR0000NAT01&Mobile%20Number=9000000123&payeeMobile=9123456780&amount=12&payType=Q&userId=${user.id}`,
-    headers: { cookie },
+    headers: { ...fromAppPages, cookie },
   });
   const paid = pay.json<{ txnId: string }>();
   await sandbox.app.close();

@@ -8,6 +8,9 @@ describe("settings", () => {
       sessionIdleMinutes: 480,
       sessionMaxHours: 12,
       quickPayRepeatMinutes: 10,
+      rechargeRepeatMinutes: 10,
+      receiptEmailsPerHour: 20,
+      appOrigins: [],
       trustProxy: false,
     });
   });
@@ -16,6 +19,8 @@ describe("settings", () => {
     [{ SESSION_IDLE_MINUTES: " 1 " }, { sessionIdleMinutes: 1 }],
     [{ SESSION_MAX_HOURS: "24" }, { sessionMaxHours: 24 }],
     [{ QUICK_PAY_REPEAT_MINUTES: "0" }, { quickPayRepeatMinutes: 0 }],
+    [{ RECHARGE_REPEAT_MINUTES: "0" }, { rechargeRepeatMinutes: 0 }],
+    [{ RECEIPT_EMAILS_PER_HOUR: "5" }, { receiptEmailsPerHour: 5 }],
     [{ PORT: "0" }, { port: 0 }],
     [{ TRUST_PROXY: "true" }, { trustProxy: true }],
     [{ TRUST_PROXY: "false" }, { trustProxy: false }],
@@ -37,6 +42,8 @@ describe("settings", () => {
     [{ SESSION_IDLE_MINUTES: "1e3" }, /SESSION_IDLE_MINUTES/],
     [{ SESSION_MAX_HOURS: "-1" }, /SESSION_MAX_HOURS/],
     [{ QUICK_PAY_REPEAT_MINUTES: "ten" }, /QUICK_PAY_REPEAT_MINUTES/],
+    [{ RECHARGE_REPEAT_MINUTES: "1441" }, /RECHARGE_REPEAT_MINUTES must be a whole number from 0/],
+    [{ RECEIPT_EMAILS_PER_HOUR: "0" }, /RECEIPT_EMAILS_PER_HOUR must be a whole number from 1/],
     [{ PORT: "80a" }, 'PORT must be a whole number from 0 to 65535, not "80a".'],
     [{ PORT: "70000" }, /PORT/],
     [{ TRUST_PROXY: "yes" }, /TRUST_PROXY must be true, false or a list/],

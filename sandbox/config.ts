@@ -18,6 +18,12 @@ export interface Settings {
   sessionMaxHours: number;
   /** How long the same quick bill payment by the same agent is refused again; 0: never. */
   quickPayRepeatMinutes: number;
+  /** How long the same recharge by the same agent is refused again; 0: never. */
+  rechargeRepeatMinutes: number;
+  /** Receipt e-mails one user may send in an hour. */
+  receiptEmailsPerHour: number;
+  /** Origins besides the sandbox's own whose pages are the app's (the app in a phone shell). */
+  appOrigins: string[];
   trustProxy: TrustProxy;
   /** Password for every seeded user; generated per user on first start when unset. */
   demoPassword: string | undefined;
@@ -89,6 +95,23 @@ function trustProxy(env: NodeJS.ProcessEnv): TrustProxy {
   return entries;
 }
 
+// A scheme and a host with an optional port, nothing after it: what a browser sends as Origin.
+const originPattern = /^[a-z][a-z0-9+.-]*:\/\/[^\s/?#@]+$/;
+
+/** APP_ORIGINS: origins as a browser sends them, comma-separated; unset, none. */
+function appOrigins(env: NodeJS.ProcessEnv): string[] {
+  const text = env.APP_ORIGINS?.trim() ?? "";
+  if (text === "") return [];
+  const entries = text.split(",").map((entry) => entry.trim().toLowerCase());
+  const wrong = entries.find((entry) => !originPattern.test(entry) || entry.endsWith(":"));
+  if (wrong !== undefined) {
+    throw new SettingError(
+      `APP_ORIGINS must list origins such as capacitor://localhost, comma-separated, not "${wrong}".`,
+    );
+  }
+  return entries;
+}
+
 function readComplaintProgress(env: NodeJS.ProcessEnv): ComplaintProgress {
   const inProgressMinutes = wholeNumber(env, "COMPLAINT_IN_PROGRESS_MINUTES", 30, 0, 525_600);
   const resolvedMinutes = wholeNumber(env, "COMPLAINT_RESOLVED_MINUTES", 120, 0, 525_600);
@@ -111,7 +134,10 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     sessionIdleMinutes: wholeNumber(env, "SESSION_IDLE_MINUTES", 8 * 60, 1, 525_600),
     sessionMaxHours: wholeNumber(env, "SESSION_MAX_HOURS", 12, 1, 8_760),
     quickPayRepeatMinutes: wholeNumber(env, "QUICK_PAY_REPEAT_MINUTES", 10, 0, 1_440),
+    rechargeRepeatMinutes: wholeNumber(env, "RECHARGE_REPEAT_MINUTES", 10, 0, 1_440),
+    receiptEmailsPerHour: wholeNumber(env, "RECEIPT_EMAILS_PER_HOUR", 20, 1, 10_000),
     trustProxy: trustProxy(env),
+    appOrigins: appOrigins(env),
     demoPassword: env.DEMO_PASSWORD || undefined,
     distDir: `${root}dist`,
     portalDir: `${root}portal`,

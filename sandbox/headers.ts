@@ -21,7 +21,9 @@ export const pageHeaders: Readonly<Record<string, string>> = Object.freeze({
   "cross-origin-opener-policy": "same-origin",
   "cross-origin-resource-policy": "same-origin",
   "origin-agent-cluster": "?1",
-  "referrer-policy": "no-referrer",
+  // The pages' own requests carry their origin in the Referer, which is how a state-changing GET
+  // shows where it comes from when the browser sends no fetch metadata (same-origin.ts).
+  "referrer-policy": "same-origin",
   "x-content-type-options": "nosniff",
   "x-dns-prefetch-control": "off",
   "x-download-options": "noopen",
@@ -47,9 +49,16 @@ export const assetHeaders: Readonly<Record<string, string>> = Object.freeze({
 
 const assetPath = /\.(?:js|mjs|css|svg|png|jpe?g|gif|webp|ico|woff2?|map)$/;
 
-/** The header set of an answer to `url`: the interface's under `interfacePrefix`, else by path. */
-export function headersFor(url: string, interfacePrefix: string): Readonly<Record<string, string>> {
-  if (url.startsWith(interfacePrefix)) return interfaceHeaders;
+/**
+ * The header set of an answer: the interface's when the route that answers lies under
+ * `interfacePrefix` (the matched route, whatever spelling of its path was asked for), else by path.
+ */
+export function headersFor(
+  routeUrl: string | undefined,
+  url: string,
+  interfacePrefix: string,
+): Readonly<Record<string, string>> {
+  if (routeUrl?.startsWith(interfacePrefix)) return interfaceHeaders;
   const query = url.indexOf("?");
   return assetPath.test(query < 0 ? url : url.slice(0, query)) ? assetHeaders : pageHeaders;
 }
@@ -57,7 +66,7 @@ export function headersFor(url: string, interfacePrefix: string): Readonly<Recor
 /** An onRequest hook that gives every answer the header set of its kind. */
 export function setHeadersOfKind(interfacePrefix: string) {
   return (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
-    reply.headers(headersFor(request.url, interfacePrefix));
+    reply.headers(headersFor(request.routeOptions.url, request.url, interfacePrefix));
     done();
   };
 }

@@ -4,6 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, expect, test } from "vitest";
+import { fromAppPages } from "./testing.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "sandbox-main-test-"));
 const dbPath = join(dir, "sandbox.db");
@@ -56,7 +57,7 @@ test("prints how to sign in, and on SIGINT stops cleanly with every change in th
 
   const response = await fetch(`${address}/restapp/rest/api/login`, {
     method: "POST",
-    headers: { "content-type": "application/x-www-form-urlencoded" },
+    headers: { ...fromAppPages, "content-type": "application/x-www-form-urlencoded" },
     body: new URLSearchParams({ loginId: "retailer1", password }),
   });
   expect(await response.json()).toMatchObject({ status: "Success", balance: "10000.00" });

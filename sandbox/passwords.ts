@@ -73,5 +73,10 @@ export function createHashSlots(running: number, waiting: number) {
   };
 }
 
-/** The slots of every hash a request asks for: as many at once as the hash threads take. */
-export const hashSlot = createHashSlots(4, 256);
+// Sign-ins keep the four hash threads and a queue of their own; sign-ups, which anyone may send,
+// have one more slot and a short queue, so a flood of them never makes a real user's sign-in
+// fail as busy, and a sign-in waits behind one sign-up hash at most.
+/** The slots of the sign-in's password checks. */
+export const signInHashSlot = createHashSlots(4, 256);
+/** The slots of the hashes of new passwords (the portal's sign-up). */
+export const signUpHashSlot = createHashSlots(1, 16);

@@ -13,7 +13,8 @@ export interface RequestFields {
   first(name: string): string;
   /**
    * The ids that the name gives the identity check: each value sent under it, as text, in order
-   * (a repeated name gives all of them), empty ones included.
+   * (a repeated name gives all of them), empty ones included; a MalformedField (400) when one
+   * is neither text nor a number.
    */
   ids(name: string): string[];
   /** Every field, as received, for recording. */
@@ -24,6 +25,30 @@ export interface RequestFields {
 export type FieldSource = "query" | "body" | "both";
 
 type Parsed = Record<string, unknown>;
+
+/** A field that is neither text nor a number (a JSON object or list): answered 400. */
+class MalformedField extends Error {
+  readonly statusCode = 400;
+  constructor(name: string) {
+    super(`The field ${name} must be a text.`);
+  }
+}
+
+/**
+ * A received value as text, for showing what was received: a JSON object as its JSON, which
+ * never runs any of its own members (its `toString` may be anything).
+ */
+export function textOf(value: unknown): string {
+  if (value === undefined || value === null) return "";
+  if (typeof value === "object") return JSON.stringify(value);
+  return String(value);
+}
+
+function idText(name: string, value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "number" || typeof value === "boolean") return String(value);
+  throw new MalformedField(name);
+}
 
 function recordOf(value: unknown): Parsed {
   // No prototype, so that a field name such as "constructor" finds only what was sent.
@@ -54,7 +79,7 @@ export function fieldsFrom(parsed: unknown): RequestFields {
       [fields[name]]
         .flat()
         .filter((value) => value !== undefined)
-        .map(String),
+        .map((value) => idText(name, value)),
     all: () => ({ ...fields }),
   };
 }

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, test, vi } from "vit
 import type { Settings } from "./config.ts";
 import { openDatabase } from "./db.ts";
 import { createSessions } from "./sessions.ts";
-import { signIn, type TestSandbox, testApp } from "./testing.ts";
+import { fromAppPages, signIn, type TestSandbox, testApp } from "./testing.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "sandbox-sessions-test-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
@@ -129,7 +129,7 @@ describe("sign-out", () => {
     sandbox.app.inject({
       method: "POST",
       url: "/restapp/logout",
-      headers: cookie ? { cookie } : {},
+      headers: { ...fromAppPages, ...(cookie ? { cookie } : {}) },
     });
 
   test("deletes the session and clears the cookie", async () => {
@@ -163,6 +163,7 @@ describe("Secure cookies behind a TLS proxy", () => {
       method: "POST",
       url: "/restapp/rest/api/login",
       headers: {
+        ...fromAppPages,
         "content-type": "application/x-www-form-urlencoded",
         "x-forwarded-proto": "https",
       },

@@ -47,6 +47,9 @@ export async function testApp(
   return { app, ctx, seed, routes, close };
 }
 
+/** What a browser adds to every request that the app's own pages make. */
+export const fromAppPages = Object.freeze({ "sec-fetch-site": "same-origin" });
+
 export interface SignedIn {
   /** `sid=…`, ready for a `cookie` request header. */
   cookie: string;
@@ -64,7 +67,7 @@ export async function signIn(
   const response = await app.inject({
     method: "POST",
     url: "/restapp/rest/api/login",
-    headers: { "content-type": "application/x-www-form-urlencoded" },
+    headers: { ...fromAppPages, "content-type": "application/x-www-form-urlencoded" },
     payload: new URLSearchParams({ loginId, password }).toString(),
   });
   const answer = response.json<LoginAnswer | { status: string }>();
@@ -87,7 +90,7 @@ export function callApi(
   fields: Record<string, string> = {},
 ) {
   const encoded = new URLSearchParams(fields).toString();
-  const cookie = who ? { cookie: who.cookie } : {};
+  const cookie = who ? { ...fromAppPages, cookie: who.cookie } : fromAppPages;
   if (method === "GET") {
     return app.inject({ method, url: `/restapp/rest/api/${path}?${encoded}`, headers: cookie });
   }

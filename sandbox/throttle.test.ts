@@ -5,31 +5,42 @@ import { boundedKey, clientKey, createThrottle } from "./throttle.ts";
 describe("a throttle", () => {
   test("makes a key wait for the end of its window after too many failures", () => {
     const throttle = createThrottle({ failures: 2, windowMs: 60_000, maxKeys: 10 });
-    throttle.fail("a", 0);
+    throttle.count("a", 0);
     expect(throttle.waitSeconds("a", 1_000)).toBe(0);
-    throttle.fail("a", 1_000);
+    throttle.count("a", 1_000);
     expect(throttle.waitSeconds("a", 1_000)).toBe(59);
     expect(throttle.waitSeconds("b", 1_000)).toBe(0);
     expect(throttle.waitSeconds("a", 60_000)).toBe(0);
-    throttle.fail("a", 60_000);
+    throttle.count("a", 60_000);
     expect(throttle.waitSeconds("a", 60_000)).toBe(0);
   });
 
   test("keeps no more keys than its bound, the ended and the oldest going first", () => {
     const throttle = createThrottle({ failures: 1, windowMs: 60_000, maxKeys: 3 });
-    throttle.fail("ended", 0);
-    throttle.fail("old", 50_000);
-    throttle.fail("newer", 55_000);
-    throttle.fail("new", 70_000);
+    throttle.count("ended", 0);
+    throttle.count("old", 50_000);
+    throttle.count("newer", 55_000);
+    throttle.count("new", 70_000);
     expect(throttle.size).toBe(3);
     expect(throttle.waitSeconds("old", 70_000)).toBeGreaterThan(0);
-    for (let i = 0; i < 1000; i++) throttle.fail(`flood-${i}`, 71_000);
+    for (let i = 0; i < 1000; i++) throttle.count(`flood-${i}`, 71_000);
     expect(throttle.size).toBe(3);
+  });
+
+  test("takes back a released attempt, one at a time", () => {
+    const throttle = createThrottle({ failures: 2, windowMs: 60_000, maxKeys: 3 });
+    throttle.count("a", 0);
+    throttle.count("a", 0);
+    expect(throttle.waitSeconds("a", 0)).toBe(60);
+    throttle.release("a");
+    expect(throttle.waitSeconds("a", 0)).toBe(0);
+    throttle.count("a", 0);
+    expect(throttle.waitSeconds("a", 0)).toBe(60);
   });
 
   test("forgets a key that is cleared", () => {
     const throttle = createThrottle({ failures: 1, windowMs: 60_000, maxKeys: 3 });
-    throttle.fail("a", 0);
+    throttle.count("a", 0);
     throttle.clear("a");
     expect(throttle.waitSeconds("a", 0)).toBe(0);
   });

@@ -1,17 +1,25 @@
 import { createHash } from "node:crypto";
 import { isIPv6 } from "node:net";
 
-/** Counts failures per key in fixed windows; a key with too many waits for its window to end. */
+/**
+ * Counts attempts per key in fixed windows; a key with too many waits for its window to end. An
+ * attempt is counted when it starts and released when it turns out well, so that attempts
+ * sent all at once are cut at the limit, not judged all before the first of them is counted.
+ */
 export interface Throttle {
   /** Whole seconds until the key may try again; 0 when it may now. */
   waitSeconds(key: string, now?: number): number;
-  fail(key: string, now?: number): void;
-  /** Forgets the key's failures. */
+  /** Counts an attempt that has started. */
+  count(key: string, now?: number): void;
+  /** Takes back one counted attempt, one that did not fail. */
+  release(key: string): void;
+  /** Forgets the key's attempts. */
   clear(key: string): void;
   readonly size: number;
 }
 
 interface Window {
+  /** Attempts counted in the window and not released. */
   failures: number;
   endsAt: number;
 }
@@ -41,7 +49,7 @@ export function createThrottle(limits: ThrottleLimits): Throttle {
       if (!window || window.endsAt <= now || window.failures < limits.failures) return 0;
       return Math.ceil((window.endsAt - now) / 1000);
     },
-    fail(key, now = Date.now()) {
+    count(key, now = Date.now()) {
       const window = windows.get(key);
       if (window && window.endsAt > now) {
         window.failures += 1;
@@ -50,6 +58,10 @@ export function createThrottle(limits: ThrottleLimits): Throttle {
       windows.delete(key);
       if (windows.size >= limits.maxKeys) makeRoom(now);
       windows.set(key, { failures: 1, endsAt: now + limits.windowMs });
+    },
+    release(key) {
+      const window = windows.get(key);
+      if (window && window.failures > 0) window.failures -= 1;
     },
     clear: (key) => void windows.delete(key),
     get size() {

@@ -140,6 +140,24 @@ function repeatedQuickPayment(like: QuickPayment, deps: PlanDeps): Outcome<never
 const fixedText = (fields: RequestFields, name: string, fallback: string) =>
   (fields.trimmed(name) || fallback).slice(0, 20);
 
+// The bill forms carry these as fixed values; the receipt prints them, so no other is taken.
+const fixedFields = [
+  { name: "paymentMode", label: "payment mode", value: "Cash" },
+  { name: "channel", label: "initiating channel", value: "AGT" },
+] as const;
+
+/** The payment mode and channel of a payment: the forms' own values, or none sent. */
+function readFixedFields(fields: RequestFields): Outcome<{ paymentMode: string; channel: string }> {
+  for (const { name, label, value } of fixedFields) {
+    const sent = fields.trimmed(name);
+    if (sent === null) return refuse(`Please send one ${label}.`);
+    if (sent !== undefined && sent !== "" && sent !== value) {
+      return refuse(`The ${label} "${sent}" is not taken; bills are paid with ${value}.`);
+    }
+  }
+  return { ok: true, value: { paymentMode: "Cash", channel: "AGT" } };
+}
+
 /** Checks a payment request and turns it into the payment to record, or says why not. */
 export function planPayment(
   fields: RequestFields,
@@ -152,6 +170,8 @@ export function planPayment(
   if (!mobile.ok) return mobile;
   const fee = readFee(fields);
   if (!fee.ok) return fee;
+  const fixed = readFixedFields(fields);
+  if (!fixed.ok) return fixed;
   const txnId = fields.trimmed("txnId");
   const bill = txnId
     ? fetchedBill(txnId, biller.value, fields, userId, deps)
@@ -181,8 +201,7 @@ export function planPayment(
       payeeMobile: mobile.value,
       feePaise: fee.value,
       payType: fixedText(fields, "payType", txnId ? "N" : "Q"),
-      paymentMode: fixedText(fields, "paymentMode", "Cash"),
-      channel: fixedText(fields, "channel", "AGT"),
+      ...fixed.value,
     },
   };
 }

@@ -1,5 +1,6 @@
 import type { Db } from "../db.ts";
-import { hashPassword, hashSlot } from "../passwords.ts";
+import { loginKey } from "../login-ids.ts";
+import { hashPassword, signUpHashSlot } from "../passwords.ts";
 
 /** What a portal action received: its path's query and the form's fields, as parsed. */
 export interface Received {
@@ -64,20 +65,36 @@ export function createPortalStore(db: Db) {
   const findUser = db.prepare<[string], { id: number; name: string }>(
     "SELECT id, name FROM users WHERE login_id = ?",
   );
-  const findSignUp = db.prepare<[string], { id: number }>(
-    "SELECT id FROM portal_signups WHERE user_name = ?",
+  // A user name is taken when a user or a sign-up has it or a look-alike of it.
+  const findUserLike = db.prepare<[string, string], { id: number }>(
+    `SELECT id FROM users WHERE login_key = ?
+     UNION ALL SELECT id FROM users WHERE login_id = ? LIMIT 1`,
   );
-  const insertSignUp = db.prepare<[string, string, string, string, string, string]>(
-    `INSERT INTO portal_signups (master, first_name, last_name, user_name, password_hash, mobile)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+  const findSignUpLike = db.prepare<[string, string], { id: number }>(
+    `SELECT id FROM portal_signups WHERE user_key = ?
+     UNION ALL SELECT id FROM portal_signups WHERE user_name = ? LIMIT 1`,
+  );
+  const insertSignUp = db.prepare<[string, string, string, string, string, string, string]>(
+    `INSERT INTO portal_signups
+       (master, first_name, last_name, user_name, user_key, password_hash, mobile)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const signUpAt = db.prepare<[number], { id: number }>(
+    "SELECT id FROM portal_signups LIMIT 1 OFFSET ?",
   );
   const apiOperators = db.prepare<[string, string], OperatorRow>(
     `SELECT o.name, COALESCE(c.code, '') AS code FROM portal_operators o
        LEFT JOIN portal_api_operator_codes c ON c.operator_id = o.id AND c.api_id = ?
       WHERE o.service_type = ? ORDER BY o.id`,
   );
-  const userNameTaken = (userName: string) =>
-    findUser.get(userName) !== undefined || findSignUp.get(userName) !== undefined;
+  const userNameTaken = (userName: string) => {
+    const key = loginKey(userName);
+    return (
+      findUserLike.get(key, userName) !== undefined ||
+      findSignUpLike.get(key, userName) !== undefined
+    );
+  };
+  fillSignUpKeys(db);
   const apiName = db.prepare<[string], { name: string }>(
     "SELECT name FROM portal_apis WHERE CAST(id AS TEXT) = ?",
   );
@@ -109,12 +126,14 @@ export function createPortalStore(db: Db) {
      * hashing its password at the same time); says whether it did.
      */
     async recordSignUp(fields: SignUpFields): Promise<boolean> {
-      const hash = await hashSlot(() => hashPassword(fields.password));
+      const hash = await signUpHashSlot(() => hashPassword(fields.password));
       const { master, firstName, lastName, userName, mobile } = fields;
       if (userNameTaken(userName)) return false;
-      insertSignUp.run(master, firstName, lastName, userName, hash, mobile);
+      insertSignUp.run(master, firstName, lastName, userName, loginKey(userName), hash, mobile);
       return true;
     },
+    /** Whether `most` sign-ups are waiting for approval (which no one gives in the sandbox). */
+    signUpsAtLeast: (most: number) => signUpAt.get(most - 1) !== undefined,
     operatorRows: (apiId: string, serviceType: string) => apiOperators.all(apiId, serviceType),
     apiName: (apiId: string) => apiName.get(apiId)?.name ?? null,
   };
@@ -130,3 +149,16 @@ export interface SignUpFields {
 }
 
 export type PortalStore = ReturnType<typeof createPortalStore>;
+
+/** Gives every sign-up that has none (one recorded before the normal form was kept) its key. */
+function fillSignUpKeys(db: Db): void {
+  const missing = db
+    .prepare<[], { id: number; userName: string }>(
+      "SELECT id, user_name AS userName FROM portal_signups WHERE user_key IS NULL",
+    )
+    .all();
+  const update = db.prepare<[string, number]>(
+    "UPDATE portal_signups SET user_key = ? WHERE id = ?",
+  );
+  for (const { id, userName } of missing) update.run(loginKey(userName), id);
+}

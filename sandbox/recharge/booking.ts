@@ -8,6 +8,7 @@ import {
   walletAccount,
 } from "../ledger.ts";
 import { rupees } from "../money.ts";
+import { serviceDateAndTime } from "../service-days.ts";
 import type { CheckedRecharge, RechargeFields } from "./check.ts";
 
 /** The seven fields of a recharge answer, plus a status for other readers. */
@@ -49,6 +50,16 @@ export function createBooking(db: Db, ledger: Ledger) {
   // The id the next row gets, so the money can be posted under it before the row is written.
   const nextRowId = db.prepare<[], { id: number }>(
     "SELECT COALESCE(MAX(id), 0) + 1 AS id FROM recharges",
+  );
+  // Bounded to the agent's own recharges of the number (index recharges_repeat).
+  const sameRecharge = db.prepare<
+    [number, string, string, string, number, string],
+    { id: number; amountPaise: number; createdAt: string }
+  >(
+    `SELECT id, amount_paise AS amountPaise, created_at AS createdAt FROM recharges
+      WHERE user_id = ? AND number = ? AND operator_code = ? AND service_type = ?
+        AND amount_paise = ? AND status = 'SUCCESS' AND created_at >= ?
+      ORDER BY created_at DESC LIMIT 1`,
   );
   const balanceOf = (userId: number) => rupees(ledger.balancePaise(walletAccount(userId)));
 
@@ -140,5 +151,27 @@ export function createBooking(db: Db, ledger: Ledger) {
     }
   }
 
-  return { recharge, refuse };
+  /**
+   * Why the recharge is refused as the same one again (same number, operator and amount by the
+   * same agent within `minutes` of `now`), naming the earlier one; null when it is not, or when
+   * `minutes` is 0. An agent who retries a recharge whose answer never came pays only once.
+   */
+  function repeated(userId: number, checked: CheckedRecharge, now: Date, minutes: number) {
+    if (minutes === 0) return null;
+    const since = new Date(now.getTime() - minutes * 60_000).toISOString();
+    const { number, operator, serviceType, amountPaise } = checked;
+    const earlier = sameRecharge.get(
+      userId,
+      number,
+      operator.code,
+      serviceType,
+      amountPaise,
+      since,
+    );
+    if (!earlier) return null;
+    const { date, time } = serviceDateAndTime(earlier.createdAt);
+    return `This recharge went through at ${date} ${time}: Rs. ${rupees(earlier.amountPaise)} for ${number}, transaction ${txnIdOf(earlier.id)}. The same recharge is taken again ${minutes} minutes after it.`;
+  }
+
+  return { recharge, refuse, repeated };
 }

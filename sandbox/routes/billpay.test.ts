@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vite
 import { receiptPage } from "../billpay/receipt-page.ts";
 import { createBillStore } from "../billpay/store.ts";
 import { billersAccount, fundingAccount, walletAccount } from "../ledger.ts";
-import { type SignedIn, signIn, type TestSandbox, testApp } from "../testing.ts";
+import { fromAppPages, type SignedIn, signIn, type TestSandbox, testApp } from "../testing.ts";
 
 let sandbox: TestSandbox;
 let retailer1: SignedIn;
@@ -27,11 +27,16 @@ afterAll(() => sandbox.close());
 const api = "/restapp/rest/api";
 type Answer = Record<string, unknown>;
 
-async function get(endpoint: string, query: Record<string, string>, who: SignedIn | null) {
+async function get(
+  endpoint: string,
+  query: Record<string, string>,
+  who: SignedIn | null,
+  sent = new URLSearchParams(query),
+) {
   return sandbox.app.inject({
     method: "GET",
-    url: `${api}/${endpoint}?${new URLSearchParams(query)}`,
-    headers: who ? { cookie: who.cookie } : {},
+    url: `${api}/${endpoint}?${sent}`,
+    headers: { ...fromAppPages, ...(who ? { cookie: who.cookie } : {}) },
   });
 }
 
@@ -469,6 +474,39 @@ describe("billPayment", () => {
   });
 });
 
+describe("the payment mode and channel", () => {
+  test.each([
+    [
+      { paymentMode: "REFUNDED" },
+      'The payment mode "REFUNDED" is not taken; bills are paid with Cash.',
+    ],
+    [{ paymentMode: "cash" }, 'The payment mode "cash" is not taken; bills are paid with Cash.'],
+    [{ channel: "BANK" }, 'The initiating channel "BANK" is not taken; bills are paid with AGT.'],
+  ])("%j is refused with a message, and nothing is paid", async (extra, message) => {
+    const before = wallet(retailer1);
+    const paid = await getJson("billPayment", quickQuery(retailer1, "120", "", extra), retailer1);
+    expect(paid).toEqual({ status: "FAILURE", errorMessage: message });
+    expect(wallet(retailer1)).toBe(before);
+  });
+
+  test("sent twice is refused", async () => {
+    const query = new URLSearchParams(quickQuery(retailer1, "120", ""));
+    query.append("paymentMode", "Cash");
+    const before = wallet(retailer1);
+    const paid = (await get("billPayment", {}, retailer1, query)).json();
+    expect(paid).toEqual({ status: "FAILURE", errorMessage: "Please send one payment mode." });
+    expect(wallet(retailer1)).toBe(before);
+  });
+
+  test.each([
+    ["the forms' own values", {}],
+    ["none at all", { paymentMode: "", channel: "" }],
+  ])("%s are paid and printed as Cash and AGT", async (_case, extra) => {
+    const paid = await getJson("billPayment", quickQuery(retailer1, "121", "", extra), retailer1);
+    expect(paid).toMatchObject({ status: "SUCCESS", paymentMode: "Cash", channel: "AGT" });
+  });
+});
+
 describe("the same quick payment again", () => {
   afterEach(() => {
     vi.useRealTimers();
@@ -523,7 +561,7 @@ describe("the same quick payment again", () => {
       for (let i = 0; i < 2; i++) {
         const answer = await unchecked.app.inject({
           url: `${api}/billPayment?${query}`,
-          headers: { cookie: who.cookie },
+          headers: { ...fromAppPages, cookie: who.cookie },
         });
         expect(answer.json()).toMatchObject({ status: "SUCCESS" });
       }
@@ -566,7 +604,11 @@ describe("billReceipt", () => {
   });
 
   test("escapes every value and admits only its own stylesheet and script", async () => {
-    const paid = await payQuick({ paymentMode: `<b>"x'&`, channel: "<script>" });
+    const paid = await payQuick();
+    // Payments recorded before the mode and channel were checked may hold any text.
+    sandbox.ctx.db
+      .prepare("UPDATE bill_payments SET payment_mode = ?, channel = ? WHERE id = ?")
+      .run(`<b>"x'&`, "<script>", paid.id);
     const response = await get("billReceipt", { id: String(paid.id) }, retailer1);
     expect(response.body).not.toContain("<b>");
     expect(response.body).toContain("&lt;b&gt;&quot;x&#39;&amp;");
@@ -633,7 +675,11 @@ describe("emailReceipt", () => {
     const response = await sandbox.app.inject({
       method: "POST",
       url: `${api}/emailReceipt`,
-      headers: { cookie: retailer1.cookie, "content-type": "application/x-www-form-urlencoded" },
+      headers: {
+        ...fromAppPages,
+        cookie: retailer1.cookie,
+        "content-type": "application/x-www-form-urlencoded",
+      },
       payload: `email=${encodeURIComponent(email)}&id=${encodeURIComponent(id)}`,
     });
     return response.json<{ message: string }>();
@@ -674,6 +720,67 @@ describe("emailReceipt", () => {
   });
 });
 
+describe("receipt e-mails within the hour", () => {
+  let limited: TestSandbox;
+  beforeAll(async () => {
+    limited = await testApp({ receiptEmailsPerHour: 3 });
+  });
+  afterAll(() => limited.close());
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const mails = () => {
+    try {
+      return readdirSync(limited.ctx.settings.outboxDir).length;
+    } catch {
+      return 0;
+    }
+  };
+
+  async function mail(who: SignedIn, address: string) {
+    const query = new URLSearchParams(quickQuery(who, "120", ""));
+    const paid = await limited.app.inject({
+      url: `${api}/billPayment?${query}`,
+      headers: { ...fromAppPages, cookie: who.cookie },
+    });
+    const sent = await limited.app.inject({
+      method: "POST",
+      url: `${api}/emailReceipt`,
+      headers: {
+        ...fromAppPages,
+        cookie: who.cookie,
+        "content-type": "application/x-www-form-urlencoded",
+      },
+      payload: new URLSearchParams({ email: address, id: String(paid.json().id) }).toString(),
+    });
+    expect(sent.statusCode).toBe(200);
+    return sent.json<{ message: string }>().message;
+  }
+
+  test("are limited per user, with a message that says when to try again", async () => {
+    vi.useFakeTimers({ toFake: ["Date"] });
+    const start = Date.now();
+    const [first, second] = [
+      await signIn(limited.app, "retailer1"),
+      await signIn(limited.app, "retailer2"),
+    ];
+    for (let i = 0; i < 3; i++) {
+      expect(await mail(first, `customer${i}@example.in`)).toMatch(/has been sent/);
+    }
+    const before = mails();
+    expect(await mail(first, "customer9@example.in")).toBe(
+      "You have sent 3 receipt e-mails within the hour; please try again in 60 minutes.",
+    );
+    expect(mails()).toBe(before);
+    expect(await mail(second, "other@example.in")).toMatch(/has been sent/);
+
+    vi.setSystemTime(start + 3_600_000);
+    expect(await mail(first, "customer9@example.in")).toMatch(/has been sent/);
+    expect(mails()).toBe(before + 2);
+  });
+});
+
 describe("emailReceipt when the mail server cannot be reached", () => {
   /** A port that nothing listens on: taken from the system, then given back. */
   async function closedPort(): Promise<number> {
@@ -696,14 +803,18 @@ describe("emailReceipt when the mail server cannot be reached", () => {
     const query = new URLSearchParams(quickQuery(who, "120", ""));
     const paid = await offline.app.inject({
       url: `${api}/billPayment?${query}`,
-      headers: { cookie: who.cookie },
+      headers: { ...fromAppPages, cookie: who.cookie },
     });
     const logged = vi.spyOn(console, "error").mockImplementation(() => {});
     try {
       const response = await offline.app.inject({
         method: "POST",
         url: `${api}/emailReceipt`,
-        headers: { cookie: who.cookie, "content-type": "application/x-www-form-urlencoded" },
+        headers: {
+          ...fromAppPages,
+          cookie: who.cookie,
+          "content-type": "application/x-www-form-urlencoded",
+        },
         payload: `email=customer%40example.in&id=${paid.json().id}`,
       });
       expect(response.json()).toEqual({

@@ -20,6 +20,8 @@ import { InsufficientBalance } from "../ledger.ts";
 import { createMailer, isMailAddress } from "../mailer.ts";
 import { rupeeValue } from "../money.ts";
 import { readFields } from "../request-fields.ts";
+import { changingState } from "../same-origin.ts";
+import { createThrottle } from "../throttle.ts";
 
 const actingIds = { self: ["userId"], admin: ["adminId"] } as const;
 // Both bill forms carry the user id, filled from the stores.
@@ -55,6 +57,14 @@ export const billpayRoutes: RouteModule = (ctx) => async (app) => {
   const store = createBillStore(ctx.db, ctx.ledger);
   const mailer = createMailer(ctx.settings);
   app.addHook("onClose", async () => mailer.close());
+  // Receipts go to any address the agent types: a bounded number an hour, so no one mails out
+  // from the sandbox in bulk.
+  const mailsPerHour = ctx.settings.receiptEmailsPerHour;
+  const mailsPerUser = createThrottle({
+    failures: mailsPerHour,
+    windowMs: 3_600_000,
+    maxKeys: 10_000,
+  });
 
   const hierarchy = createHierarchy(ctx.db);
   const agentOf = ctx.db.prepare<[number], ReceiptAgent>(
@@ -78,7 +88,8 @@ export const billpayRoutes: RouteModule = (ctx) => async (app) => {
     return catalogue.answer();
   });
 
-  app.get("/billFetch", async (request, reply) => {
+  // A fetch is recorded (the bill it found is the one that may be paid): a write like the payment.
+  app.get("/billFetch", changingState, async (request, reply) => {
     const user = ctx.auth.authorize(request, reply, billFormIds);
     if (!user) return reply;
     const fetched = fetchBill(readFields(request, "query"), user.id, {
@@ -89,7 +100,7 @@ export const billpayRoutes: RouteModule = (ctx) => async (app) => {
     return fetched.ok ? fetched.value : failure(fetched.errorMessage);
   });
 
-  app.get("/billPayment", async (request, reply) => {
+  app.get("/billPayment", changingState, async (request, reply) => {
     const user = ctx.auth.authorize(request, reply, billFormIds);
     if (!user) return reply;
     const fields = readFields(request, "query");
@@ -142,6 +153,14 @@ export const billpayRoutes: RouteModule = (ctx) => async (app) => {
     const payment = visiblePayment(user, fields.trimmed("id"), undefined);
     if (!payment) return { message: "No bill payment was found for this receipt." };
     const agent = agentOf.get(payment.userId) ?? { name: "", agentId: "" };
+    const key = String(user.id);
+    const wait = mailsPerUser.waitSeconds(key);
+    if (wait > 0) {
+      return {
+        message: `You have sent ${mailsPerHour} receipt e-mails within the hour; please try again in ${Math.ceil(wait / 60)} minutes.`,
+      };
+    }
+    mailsPerUser.count(key);
     try {
       await mailer.send({
         to: email,
@@ -151,6 +170,7 @@ export const billpayRoutes: RouteModule = (ctx) => async (app) => {
       });
     } catch (error) {
       logFailure(request, "the receipt e-mail was not sent", error);
+      mailsPerUser.release(key);
       return { message: "The receipt could not be sent just now; please try again later." };
     }
     return { message: `The receipt has been sent to ${email}.` };

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { type SignedIn, signIn, type TestSandbox, testApp } from "../testing.ts";
+import { fromAppPages, type SignedIn, signIn, type TestSandbox, testApp } from "../testing.ts";
 
 const api = "/restapp/rest/api";
 type Answer = Record<string, unknown>;
@@ -37,7 +37,7 @@ async function post(endpoint: string, fields: [string, string][], who: SignedIn 
   return sandbox.app.inject({
     method: "POST",
     url: `${api}/${endpoint}`,
-    headers: who ? { ...form, cookie: who.cookie } : form,
+    headers: { ...fromAppPages, ...(who ? { ...form, cookie: who.cookie } : form) },
     payload: new URLSearchParams(fields).toString(),
   });
 }
@@ -46,7 +46,7 @@ async function get(endpoint: string, fields: [string, string][], who: SignedIn |
   return sandbox.app.inject({
     method: "GET",
     url: `${api}/${endpoint}?${new URLSearchParams(fields)}`,
-    headers: who ? { cookie: who.cookie } : {},
+    headers: { ...fromAppPages, ...(who ? { cookie: who.cookie } : {}) },
   });
 }
 

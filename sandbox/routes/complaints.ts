@@ -8,6 +8,7 @@ import { trackComplaint } from "../complaints/tracking.ts";
 import { createTxnSearch } from "../complaints/transactions.ts";
 import type { RouteModule } from "../context.ts";
 import { readFields } from "../request-fields.ts";
+import { changingState } from "../same-origin.ts";
 
 const ids = { self: ["userId"] } as const;
 // The complaint forms and the report carry the stored user id; the search and tracking do not.
@@ -26,7 +27,7 @@ export const complaintRoutes: RouteModule = (ctx) => async (app) => {
     return searchTxns(readFields(request, "body"), user.id, txns);
   });
 
-  app.get("/txnComplain", async (request, reply) => {
+  app.get("/txnComplain", changingState, async (request, reply) => {
     const user = ctx.auth.authorize(request, reply, formIds);
     if (!user) return reply;
     const fields = readFields(request, "query");

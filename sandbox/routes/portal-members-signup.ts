@@ -1,9 +1,12 @@
+import { loginKey } from "../login-ids.ts";
 import { HashingBusy } from "../passwords.ts";
 import type { PortalStore, SignUpFields } from "../portal/store.ts";
 import type { RequestFields } from "../request-fields.ts";
 import { escapeHtml } from "./portal-page.ts";
 
 const maxLength = 100;
+/** Sign-ups kept waiting for approval at most: the table of a public form must not grow without end. */
+export const maxSignUps = 1000;
 const fieldNames = ["master", "firstName", "lastName", "userName", "password", "mobile"] as const;
 
 /** The sign-up fields of a request, each the first value given under its name, else empty. */
@@ -26,8 +29,12 @@ export async function signUp(data: PortalStore, fields: SignUpFields): Promise<s
   const masterName = data.masterName(master);
   if (masterName === null) return "Sign-up refused: unknown master.";
   const userName = fields.userName.trim();
+  if (loginKey(userName) === "") return "Sign-up refused: userName can't be empty.";
   const taken = `Sign-up refused: user ID ${userName} already exists.`;
   if (data.userNameTaken(userName)) return taken;
+  if (data.signUpsAtLeast(maxSignUps)) {
+    return "Sign-up refused: too many sign-ups are waiting for approval. Please try again later.";
+  }
   let recorded: boolean;
   try {
     recorded = await data.recordSignUp({

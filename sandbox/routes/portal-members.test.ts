@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { signIn, type TestSandbox, testApp } from "../testing.ts";
+import { fromAppPages, signIn, type TestSandbox, testApp } from "../testing.ts";
 import { hiddenValue } from "./portal-members-received.ts";
+import { maxSignUps } from "./portal-members-signup.ts";
 
 let sandbox: TestSandbox;
 let admin: string;
@@ -17,7 +18,11 @@ beforeAll(async () => {
 afterAll(() => sandbox.close());
 
 const get = (url: string, cookie?: string) =>
-  sandbox.app.inject({ method: "GET", url, headers: cookie ? { cookie } : {} });
+  sandbox.app.inject({
+    method: "GET",
+    url,
+    headers: { ...fromAppPages, ...(cookie ? { cookie } : {}) },
+  });
 const form = { "content-type": "application/x-www-form-urlencoded" };
 
 test.each([
@@ -78,7 +83,7 @@ describe("service charge and redeem", () => {
     sandbox.app.inject({
       method: "POST",
       url: `/portal/redeem.spring?${query}`,
-      headers: { cookie },
+      headers: { ...fromAppPages, cookie },
     });
 
   test("redeem.spring records the signed-in stockist's amount", async () => {
@@ -112,11 +117,15 @@ describe("service charge and redeem", () => {
 });
 
 describe("sign-up", () => {
-  const quick = (fields: Record<string, string>) =>
+  const quick = (fields: Record<string, string>, from = "127.0.0.1") =>
     sandbox.app.inject({
       method: "POST",
       url: `/portal/createSignUp.spring?${new URLSearchParams(fields)}`,
+      headers: fromAppPages,
+      remoteAddress: from,
     });
+  const signUps = () =>
+    sandbox.ctx.db.prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM portal_signups").get()?.n;
   const fields = {
     master: "distributor",
     firstName: "Tom & Jerry",
@@ -152,6 +161,54 @@ describe("sign-up", () => {
     expect((await quick({ ...fields, ...change })).body).toBe(text);
   });
 
+  test.each([
+    ["in capitals", "TOM", "tom"],
+    ["in mixed case", "Admin", "admin"],
+    ["with a zero-width space", "to\u200bm", "tom"],
+    ["with a soft hyphen", "ad\u00admin", "admin"],
+    ["in full-width letters", "\uff54\uff4f\uff4d", "tom"],
+    [
+      "in full-width capitals and digits",
+      "\uff32\uff25\uff34\uff21\uff29\uff2c\uff25\uff32\uff11",
+      "retailer1",
+    ],
+  ])("a look-alike of a taken user name %s is taken too", async (_case, userName) => {
+    const before = signUps();
+    const answer = await quick({ ...fields, userName }, "192.0.2.51");
+    expect(answer.body).toBe(`Sign-up refused: user ID ${userName} already exists.`);
+    expect(signUps()).toBe(before);
+  });
+
+  test("a user name of invisible characters only is empty", async () => {
+    const answer = await quick({ ...fields, userName: "\u200b\u200d" }, "192.0.2.52");
+    expect(answer.body).toBe("Sign-up refused: userName can't be empty.");
+  });
+
+  test("a client has ten sign-ups a minute; then it is told to wait, and nothing is recorded", async () => {
+    const flood = "198.51.100.77";
+    const answers = await Promise.all(
+      Array.from({ length: 14 }, (_, i) => quick({ ...fields, userName: `flood${i}` }, flood)),
+    );
+    const bodies = answers.map((answer) => answer.body);
+    expect(bodies.filter((body) => body.includes("received; it waits for approval"))).toHaveLength(
+      10,
+    );
+    const told = answers.filter((answer) => answer.headers["retry-after"] !== undefined);
+    expect(told.map((answer) => answer.body)).toEqual(
+      Array(4).fill(
+        "Sign-up refused: too many sign-ups from this device. Please wait a minute and try again.",
+      ),
+    );
+    const recorded = sandbox.ctx.db
+      .prepare<[], { n: number }>(
+        "SELECT COUNT(*) AS n FROM portal_signups WHERE user_name LIKE 'flood%'",
+      )
+      .get()?.n;
+    expect(recorded).toBe(10);
+    const elsewhere = await quick({ ...fields, userName: "elsewhere" }, "198.51.100.78");
+    expect(elsewhere.body).toMatch(/^Sign-up of elsewhere received/);
+  });
+
   test("two sign-ups of one name at once: one is received, the other already exists", async () => {
     const answers = await Promise.all([
       quick({ ...fields, userName: "twin" }),
@@ -168,7 +225,7 @@ describe("sign-up", () => {
     const answer = await sandbox.app.inject({
       method: "POST",
       url: "/portal/createSignUp.spring",
-      headers: form,
+      headers: { ...fromAppPages, ...form },
       payload: new URLSearchParams({ ...fields, userName: "<jerry>" }).toString(),
     });
     expect(answer.headers["content-type"]).toContain("text/html");
@@ -198,7 +255,8 @@ describe("a sign-up form refused by its action", () => {
       const answer = await sandbox.app.inject({
         method: "POST",
         url: "/portal/createSignUp.spring",
-        headers: form,
+        headers: { ...fromAppPages, ...form },
+        remoteAddress: "192.0.2.60",
         payload: new URLSearchParams(sent).toString(),
       });
       expect(answer.statusCode).toBe(200);
@@ -259,7 +317,7 @@ describe("hand-over and navigation targets", () => {
     const answer = await sandbox.app.inject({
       method: "POST",
       url: "/portal/member_create.spring",
-      headers: form,
+      headers: { ...fromAppPages, ...form },
       payload: "firstName=%3Cscript%3E&password=s3cret&conPassword=s3cret&answer=Bruno",
     });
     expect(answer.statusCode).toBe(200);
@@ -284,5 +342,80 @@ describe("hand-over and navigation targets", () => {
     const answer = await get(url);
     expect(answer.statusCode).toBe(200);
     expect(answer.body).toContain("Received by");
+  });
+});
+
+describe("a sign-up table that is full", () => {
+  let full: TestSandbox;
+  beforeAll(async () => {
+    full = await testApp();
+    const insert = full.ctx.db.prepare(
+      `INSERT INTO portal_signups (master, first_name, last_name, user_name, user_key, password_hash, mobile)
+       VALUES ('distributor', 'F', 'L', ?, ?, 'scrypt$x', '9820000002')`,
+    );
+    full.ctx.db.transaction(() => {
+      for (let i = 0; i < maxSignUps; i++) insert.run(`waiting${i}`, `waiting${i}`);
+    })();
+  });
+  afterAll(() => full.close());
+
+  test("refuses another sign-up with a message, and records nothing", async () => {
+    const answer = await full.app.inject({
+      method: "POST",
+      url: `/portal/createSignUp.spring?${new URLSearchParams({
+        master: "distributor",
+        firstName: "New",
+        lastName: "Comer",
+        userName: "newcomer",
+        password: "secret",
+        mobile: "9820000003",
+      })}`,
+      headers: fromAppPages,
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.body).toBe(
+      "Sign-up refused: too many sign-ups are waiting for approval. Please try again later.",
+    );
+    const count = full.ctx.db
+      .prepare<[], { n: number }>("SELECT COUNT(*) AS n FROM portal_signups")
+      .get()?.n;
+    expect(count).toBe(maxSignUps);
+  });
+});
+
+describe("a flood of sign-ups from many clients", () => {
+  let flooded: TestSandbox;
+  beforeAll(async () => {
+    flooded = await testApp();
+  });
+  afterAll(() => flooded.close());
+
+  test("leaves the sign-ins their own share of the password hashing", async () => {
+    const signUp = (i: number) =>
+      flooded.app.inject({
+        method: "POST",
+        url: `/portal/createSignUp.spring?${new URLSearchParams({
+          master: "distributor",
+          firstName: "F",
+          lastName: "L",
+          userName: `many${i}`,
+          password: "secret",
+          mobile: "9820000004",
+        })}`,
+        headers: fromAppPages,
+        remoteAddress: `203.0.113.${i % 100}`,
+      });
+    const signUps = Array.from({ length: 400 }, (_, i) => signUp(i));
+    const signIns = ["retailer1", "retailer2", "retailer3"].map((loginId) =>
+      signIn(flooded.app, loginId),
+    );
+    const signedIn = await Promise.all(signIns);
+    expect(signedIn.map((each) => each.answer.status)).toEqual(["Success", "Success", "Success"]);
+    const bodies = (await Promise.all(signUps)).map((answer) => answer.body);
+    // The sign-ups beyond their share are told that the service is busy; none fails otherwise.
+    expect(
+      bodies.every((body) => /received|the service is busy just now/.test(body)),
+      bodies.find((body) => !/received|busy/.test(body)),
+    ).toBe(true);
   });
 });

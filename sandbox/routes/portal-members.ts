@@ -2,6 +2,8 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import type { RouteModule } from "../context.ts";
 import { paiseFromRupees } from "../money.ts";
 import { type RequestFields, readFields, sentBody } from "../request-fields.ts";
+import { changingState } from "../same-origin.ts";
+import { clientKey, createThrottle } from "../throttle.ts";
 import { galleryPage, portalPrefix, recordedBodyBytes } from "./portal.ts";
 import { memberListFragment, operatorRowsFragment } from "./portal-members-markup.ts";
 import { memberTargets, signUpPage } from "./portal-members-received.ts";
@@ -12,9 +14,20 @@ const sendText = (reply: FastifyReply, text: string) =>
 const sendFragment = (reply: FastifyReply, html: string) =>
   reply.type("text/html; charset=utf-8").send(html);
 
+// The sign-up needs no session: each client has a few a minute, so that no one learns in bulk
+// which user names are taken or fills the table of sign-ups.
+const signUpsPerMinute = 10;
+const throttledSignUp =
+  "Sign-up refused: too many sign-ups from this device. Please wait a minute and try again.";
+
 /** Portal actions of the member, charge and API-configuration forms that answer from data. */
 export const portalMembersRoutes: RouteModule = (ctx) => async (app) => {
   await memberTargets(app, ctx);
+  const signUpsPerClient = createThrottle({
+    failures: signUpsPerMinute,
+    windowMs: 60_000,
+    maxKeys: 10_000,
+  });
 
   // Pages that act for the signed-in agent ask first whether there is one, to say so if not.
   app.get(`${portalPrefix}signedIn.spring`, async (request, reply) => {
@@ -29,7 +42,7 @@ export const portalMembersRoutes: RouteModule = (ctx) => async (app) => {
     return sendFragment(reply, memberListFragment(ctx.portal.members(user.loginId)));
   });
 
-  app.get(`${portalPrefix}member_show_users.spring`, async (request, reply) => {
+  app.get(`${portalPrefix}member_show_users.spring`, changingState, async (request, reply) => {
     const user = ctx.auth.authorize(request, reply);
     if (!user) return reply;
     const loginId = readFields(request).first("pLoginId");
@@ -74,8 +87,12 @@ export const portalMembersRoutes: RouteModule = (ctx) => async (app) => {
     `${portalPrefix}createSignUp.spring`,
     { bodyLimit: recordedBodyBytes },
     async (request, reply) => {
+      const client = clientKey(request.ip);
+      const wait = signUpsPerClient.waitSeconds(client);
+      if (wait > 0) reply.header("retry-after", wait);
+      else signUpsPerClient.count(client);
       const fields = signUpFields(readFields(request));
-      const outcome = await signUp(ctx.portal, fields);
+      const outcome = wait > 0 ? throttledSignUp : await signUp(ctx.portal, fields);
       if (!sentBody(request)) return sendText(reply, outcome);
       // A refusal sends the form back as it was, with the reason, to be put right.
       const page = refused(outcome) ? galleryPage(ctx, "signup.html") : null;

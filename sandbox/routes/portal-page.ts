@@ -1,4 +1,5 @@
 import type { Received } from "../portal/store.ts";
+import { textOf } from "../request-fields.ts";
 
 const htmlEscapes: Record<string, string> = {
   "&": "&amp;",
@@ -13,8 +14,8 @@ export function escapeHtml(text: string): string {
 }
 
 function valuesOf(value: unknown): string[] {
-  if (Array.isArray(value)) return value.map(String);
-  return [value === undefined || value === null ? "" : String(value)];
+  if (Array.isArray(value)) return value.map(textOf);
+  return [textOf(value)];
 }
 
 function rows(caption: string, entries: Record<string, unknown>): string {

@@ -4,14 +4,16 @@ import { join } from "node:path";
 import { brotliDecompressSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { precompressDir } from "../../scripts/precompress.ts";
-import { type TestSandbox, testApp } from "../testing.ts";
+import { fromAppPages, signIn, type TestSandbox, testApp } from "../testing.ts";
 
 const distDir = mkdtempSync(join(tmpdir(), "portal-dist-test-"));
 let sandbox: TestSandbox;
+let cookie: string;
 beforeAll(async () => {
   mkdirSync(join(distDir, "portal"));
   writeFileSync(join(distDir, "portal", "form-checks.js"), "var checks = 1;");
   sandbox = await testApp({ distDir });
+  cookie = (await signIn(sandbox.app, "retailer1")).cookie;
 });
 afterAll(async () => {
   await sandbox.close();
@@ -74,7 +76,7 @@ describe("hand-over targets", () => {
     const response = await sandbox.app.inject({
       method: "POST",
       url: "/portal/save_recharge.spring?rechargeType=Data%20Card&url=recharge_data_card",
-      headers: form,
+      headers: { ...fromAppPages, ...form },
       payload: "datacard=7000&operator=%3Cscript%3Ealert(1)%3C%2Fscript%3E&amount=49",
     });
     expect(response.statusCode).toBe(200);
@@ -107,7 +109,7 @@ describe("hand-over targets", () => {
     const response = await sandbox.app.inject({
       method: "POST",
       url: `/portal/${name}.spring`,
-      headers: form,
+      headers: { ...fromAppPages, ...form },
       payload: "amount=10",
     });
     expect(response.statusCode).toBe(200);
@@ -127,8 +129,24 @@ describe("fetchBillAmount.spring", () => {
     const response = await sandbox.app.inject({
       method: "POST",
       url: `/portal/fetchBillAmount.spring?${query}`,
+      headers: { ...fromAppPages, cookie },
     });
     expect([response.statusCode, response.body]).toEqual([200, answer]);
     expect(response.headers["content-type"]).toMatch(/^text\/plain/);
+  });
+
+  test.each([
+    ["no session", ""],
+    ["a session that has ended", "sid=ended"],
+  ])("with %s tells nothing of the bill", async (_case, sent) => {
+    const query = new URLSearchParams({ accountNo: "100200300", operator: "MSEB" }).toString();
+    const response = await sandbox.app.inject({
+      method: "POST",
+      url: `/portal/fetchBillAmount.spring?${query}`,
+      headers: { ...fromAppPages, ...(sent ? { cookie: sent } : {}) },
+    });
+    expect(response.statusCode).toBe(401);
+    expect(response.json()).toMatchObject({ reason: "sessionEnded" });
+    expect(response.body).not.toContain("Kulkarni");
   });
 });

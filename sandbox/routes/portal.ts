@@ -6,6 +6,7 @@ import type { RouteModule, SandboxContext } from "../context.ts";
 import { rupees } from "../money.ts";
 import type { Received } from "../portal/store.ts";
 import { type RequestFields, readFields } from "../request-fields.ts";
+import { changingState } from "../same-origin.ts";
 import { builtFiles } from "../static-files.ts";
 import { receivedPage } from "./portal-page.ts";
 
@@ -57,6 +58,8 @@ export function recordingActions(
       method: [...methods],
       url: `${portalPrefix}${action}`,
       bodyLimit: recordedBodyBytes,
+      // Each records what it received, by GET too.
+      ...changingState,
       handler: async (request, reply) =>
         reply.type("text/html; charset=utf-8").send(receivedPage(receive(ctx, action, request))),
     });
@@ -88,11 +91,13 @@ export const portalRoutes: RouteModule = (ctx) => async (app) => {
     decorateReply: false,
   });
   recordingActions(app, ctx, handOverActions);
-  app.post(`${portalPrefix}fetchBillAmount.spring`, async (request, reply) =>
-    reply
+  // Consumers' names and amounts: for a signed-in user only, like the other data actions.
+  app.post(`${portalPrefix}fetchBillAmount.spring`, async (request, reply) => {
+    if (!ctx.auth.authorize(request, reply)) return reply;
+    return reply
       .type("text/plain; charset=utf-8")
-      .send(billAmountAnswer(ctx, readFields(request, "query"))),
-  );
+      .send(billAmountAnswer(ctx, readFields(request, "query")));
+  });
 };
 
 /** "bill number###amount###consumer", "PENDING" while the board prepares the bill. */

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { commissionAccount, operatorsAccount, walletAccount } from "../ledger.ts";
-import { type SignedIn, signIn, type TestSandbox, testApp } from "../testing.ts";
+import { fromAppPages, type SignedIn, signIn, type TestSandbox, testApp } from "../testing.ts";
 
 const api = "/restapp/rest/api";
 let sandbox: TestSandbox;
@@ -18,7 +18,7 @@ const get = (path: string, who: SignedIn | null = retailer) =>
   sandbox.app.inject({
     method: "GET",
     url: `${api}/${path}`,
-    headers: who ? { cookie: who.cookie } : {},
+    headers: { ...fromAppPages, ...(who ? { cookie: who.cookie } : {}) },
   });
 
 function recharge(fields: Record<string, string>, who: SignedIn = retailer) {
@@ -37,7 +37,11 @@ function recharge(fields: Record<string, string>, who: SignedIn = retailer) {
   return sandbox.app.inject({
     method: "POST",
     url: `${api}/recharge`,
-    headers: { cookie: who.cookie, "content-type": "application/x-www-form-urlencoded" },
+    headers: {
+      ...fromAppPages,
+      cookie: who.cookie,
+      "content-type": "application/x-www-form-urlencoded",
+    },
     payload: new URLSearchParams(form).toString(),
   });
 }
@@ -236,9 +240,10 @@ describe("a refused recharge says why and moves no money", () => {
     const held = wallet(poorRetailer);
     const costPaise = 96_500; // Rs. 1000 on Tata Play, less its 3.5 % commission
     const fit = Math.min(5, Math.floor(held / costPaise));
-    const form = { mobile: "1234567890", operator: "51", amount: "1000" };
+    // Five subscribers: the same recharge of one again would be refused as a repeat.
+    const form = (i: number) => ({ mobile: `123456789${i}`, operator: "51", amount: "1000" });
     const answers = await Promise.all(
-      Array.from({ length: 5 }, async () => (await recharge(form, poorRetailer)).json()),
+      Array.from({ length: 5 }, async (_, i) => (await recharge(form(i), poorRetailer)).json()),
     );
     const statuses = answers.map((answer) => answer.status);
     expect(statuses.filter((status) => status === "SUCCESS")).toHaveLength(fit);
@@ -261,5 +266,97 @@ describe("a refused recharge says why and moves no money", () => {
     );
     expect(response.statusCode).toBe(403);
     expect(moneySnapshot()).toEqual(before);
+  });
+});
+
+describe("the same recharge again", () => {
+  let nextNumber = 9_300_000_000;
+  const mobile = (form: Record<string, string>): Record<string, string> => ({
+    serviceType: "MR",
+    operator: "AT",
+    amount: "25",
+    ...form,
+  });
+
+  test("within the window is refused, naming the earlier one, and moves no money", async () => {
+    const number = String(nextNumber++);
+    const first = (await recharge(mobile({ mobile: number }))).json();
+    expect(first.status).toBe("SUCCESS");
+    const before = moneySnapshot();
+    const again = (await recharge(mobile({ mobile: number }))).json();
+    expect(again.status).toBe("FAILURE");
+    expect(again.message).toMatch(
+      new RegExp(
+        `^This recharge went through at \\d\\d/\\d\\d/\\d{4} \\d\\d:\\d\\d:\\d\\d: Rs\\. 25\\.00 for ${number}, transaction ${first.txnId}\\. The same recharge is taken again 10 minutes after it\\.$`,
+      ),
+    );
+    expect(again.cost).toBe("0.00");
+    expect(moneySnapshot()).toEqual(before);
+  });
+
+  test("sent several times at once is booked once", async () => {
+    const form = mobile({ mobile: String(nextNumber++) });
+    const before = wallet(retailer);
+    const answers = await Promise.all(
+      Array.from({ length: 4 }, async () => (await recharge(form)).json()),
+    );
+    const statuses = answers.map((answer) => answer.status).sort();
+    expect(statuses).toEqual(["FAILURE", "FAILURE", "FAILURE", "SUCCESS"]);
+    expect(wallet(retailer)).toBe(before - 2425);
+  });
+
+  test.each([
+    ["another amount", { amount: "26" }, retailer],
+    ["another number", { mobile: "other" }, retailer],
+    ["another operator", { operator: "VI" }, retailer],
+    ["another agent", {}, null],
+  ])("with %s is booked", async (_case, change, who) => {
+    const number = String(nextNumber++);
+    const agent = who ?? poorRetailer;
+    expect((await recharge(mobile({ mobile: number }))).json().status).toBe("SUCCESS");
+    const form = mobile({ mobile: number, ...change });
+    if (form.mobile === "other") form.mobile = String(nextNumber++);
+    const before = wallet(agent);
+    const answer = (await recharge(form, agent)).json();
+    expect(answer.status).toBe("SUCCESS");
+    expect(wallet(agent)).toBeLessThan(before);
+  });
+
+  test("after the window is booked again", async () => {
+    const number = String(nextNumber++);
+    const first = (await recharge(mobile({ mobile: number }))).json();
+    // The earlier recharge, eleven minutes ago.
+    const earlier = new Date(Date.now() - 11 * 60_000).toISOString();
+    sandbox.ctx.db
+      .prepare("UPDATE recharges SET created_at = ? WHERE id = ?")
+      .run(earlier, Number(String(first.txnId).slice(2)));
+    expect((await recharge(mobile({ mobile: number }))).json().status).toBe("SUCCESS");
+  });
+
+  test("is booked again when the window is set to 0", async () => {
+    const unchecked = await testApp({ rechargeRepeatMinutes: 0 });
+    try {
+      const who = await signIn(unchecked.app, "retailer1");
+      const body = new URLSearchParams({
+        ...mobile({ mobile: "9400000000" }),
+        userId: String(who.user.id),
+        adminId: String(who.user.adminId),
+      }).toString();
+      for (let i = 0; i < 2; i++) {
+        const answer = await unchecked.app.inject({
+          method: "POST",
+          url: `${api}/recharge`,
+          headers: {
+            ...fromAppPages,
+            cookie: who.cookie,
+            "content-type": "application/x-www-form-urlencoded",
+          },
+          payload: body,
+        });
+        expect(answer.json().status).toBe("SUCCESS");
+      }
+    } finally {
+      await unchecked.close();
+    }
   });
 });

@@ -44,11 +44,14 @@ export const rechargeRoutes: RouteModule = (ctx) => async (app) => {
     if (!user) return reply;
     const fields = rechargeFields(readFields(request, "body"));
     const outcome = checkRecharge(catalogue, fields, user.adminId);
-    // A refused recharge is recorded too: both are writes, answered once committed.
-    return ctx.groupCommit.run(() =>
-      outcome.ok
-        ? booking.recharge(user.id, fields, outcome.recharge)
-        : booking.refuse(user.id, fields, outcome.message),
-    );
+    const repeatMinutes = ctx.settings.rechargeRepeatMinutes;
+    // A refused recharge is recorded too: both are writes, answered once committed. Checked and
+    // booked in one unit, so the check sees every recharge committed before it.
+    return ctx.groupCommit.run(() => {
+      if (!outcome.ok) return booking.refuse(user.id, fields, outcome.message);
+      const again = booking.repeated(user.id, outcome.recharge, new Date(), repeatMinutes);
+      if (again) return booking.refuse(user.id, fields, again);
+      return booking.recharge(user.id, fields, outcome.recharge);
+    });
   });
 };

@@ -3,6 +3,7 @@ import { walletAccount } from "../ledger.ts";
 import { formatDayMonthYear, serviceDay } from "../service-days.ts";
 import {
   callApi,
+  fromAppPages,
   ledgerSnapshot,
   type SignedIn,
   signIn,
@@ -64,7 +65,11 @@ async function act(who: SignedIn, requestId: number | string, decision: string) 
   const response = await sandbox.app.inject({
     method: "POST",
     url: "/restapp/requests/act",
-    headers: { cookie: who.cookie, "content-type": "application/x-www-form-urlencoded" },
+    headers: {
+      ...fromAppPages,
+      cookie: who.cookie,
+      "content-type": "application/x-www-form-urlencoded",
+    },
     payload: new URLSearchParams({ requestId: String(requestId), decision }).toString(),
   });
   return {

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { fundingAccount, walletAccount } from "../ledger.ts";
-import { signIn, type TestSandbox, testApp } from "../testing.ts";
+import { fromAppPages, signIn, type TestSandbox, testApp } from "../testing.ts";
 
 let sandbox: TestSandbox;
 beforeAll(async () => {
@@ -19,6 +19,7 @@ function login(loginId: string, password: string, cookie?: string, from = "127.0
     url: `${api}/login`,
     remoteAddress: from,
     headers: {
+      ...fromAppPages,
       accept: "application/json",
       "content-type": "application/x-www-form-urlencoded",
       ...(cookie ? { cookie } : {}),
@@ -28,7 +29,11 @@ function login(loginId: string, password: string, cookie?: string, from = "127.0
 }
 
 const get = (url: string, cookie?: string) =>
-  sandbox.app.inject({ method: "GET", url: `${api}/${url}`, headers: cookie ? { cookie } : {} });
+  sandbox.app.inject({
+    method: "GET",
+    url: `${api}/${url}`,
+    headers: { ...fromAppPages, ...(cookie ? { cookie } : {}) },
+  });
 
 describe("login", () => {
   test("answers every field the app stores, for each user of the hierarchy", async () => {
@@ -173,6 +178,29 @@ describe("sign-in throttling", () => {
 
     vi.setSystemTime(start + 61_000);
     expect((await login("distributor", "test-pass")).json().status).toBe("Success");
+  });
+
+  test("a burst of wrong passwords sent at once is judged only up to the limits", async () => {
+    const burster = "198.51.100.23";
+    const burst = (count: number, loginId: (i: number) => string) =>
+      Promise.all(
+        Array.from({ length: count }, (_, i) =>
+          login(loginId(i), `burst-${i}`, undefined, burster),
+        ),
+      );
+    const judged = (answers: { json(): { message?: string } }[]) =>
+      answers.filter(
+        (answer) => answer.json().message === "The login id or the password is not correct.",
+      ).length;
+    const first = await burst(200, () => "retailer3");
+    expect(first.map((answer) => answer.statusCode)).toEqual(Array(200).fill(200));
+    expect(judged(first)).toBe(10);
+    expect(first.filter((answer) => answer.headers["retry-after"] !== undefined)).toHaveLength(190);
+    // Other login ids from the same client: the client's own limit holds under a burst too.
+    const second = await burst(300, (i) => `nobody-burst-${i}`);
+    expect(judged(second)).toBe(20);
+    // The burst was one client's: the user signs in from elsewhere.
+    expect((await login("retailer3", "test-pass")).json().status).toBe("Success");
   });
 
   test("a guesser elsewhere does not lock the user out", async () => {

@@ -2,12 +2,13 @@ import type { FastifyRequest } from "fastify";
 import { sessionCookie, sessionCookieOptions } from "../auth.ts";
 import type { RouteModule } from "../context.ts";
 import { walletAccount } from "../ledger.ts";
+import { loginKey } from "../login-ids.ts";
 import { rupees } from "../money.ts";
 import {
   generatePassword,
   HashingBusy,
   hashPassword,
-  hashSlot,
+  signInHashSlot,
   verifyPassword,
 } from "../passwords.ts";
 import { readFields } from "../request-fields.ts";
@@ -59,11 +60,25 @@ function credentials(request: FastifyRequest): { loginId: string; password: stri
 }
 
 export const sessionRoutes: RouteModule = (ctx) => async (app) => {
+  const userColumns = `id, COALESCE(admin_id, id) AS adminId, COALESCE(parent_id, 0) AS parentId,
+            user_type AS type, mobile, agent_id AS agentId, password_hash AS hash`;
   const findUser = ctx.db.prepare<[string], UserRow>(
-    `SELECT id, COALESCE(admin_id, id) AS adminId, COALESCE(parent_id, 0) AS parentId,
-            user_type AS type, mobile, agent_id AS agentId, password_hash AS hash
-       FROM users WHERE login_id = ?`,
+    `SELECT ${userColumns} FROM users WHERE login_id = ?`,
   );
+  const findByKey = ctx.db.prepare<[string], UserRow>(
+    `SELECT ${userColumns} FROM users WHERE login_key = ? LIMIT 2`,
+  );
+  /**
+   * The user of a login id: the one stored exactly so, else the only one of its normal form.
+   * Look-alike users stored before the normal form was kept sign in by their own ids.
+   */
+  const userOf = (loginId: string): UserRow | undefined => {
+    if (loginId === "") return undefined;
+    const exact = findUser.get(loginId);
+    if (exact) return exact;
+    const alike = findByKey.all(loginKey(loginId));
+    return alike.length === 1 ? alike[0] : undefined;
+  };
   const latestNotice = ctx.db.prepare<[], { text: string }>(
     "SELECT text FROM notices ORDER BY id DESC LIMIT 1",
   );
@@ -77,7 +92,8 @@ export const sessionRoutes: RouteModule = (ctx) => async (app) => {
   app.post("/login", async (request, reply) => {
     const { loginId, password } = credentials(request);
     const client = clientKey(request.ip);
-    const pair = `${client} ${boundedKey(loginId)}`;
+    // Look-alike spellings of one login id share its count.
+    const pair = `${client} ${boundedKey(loginKey(loginId))}`;
     const waits: [number, object][] = [
       [perClient.waitSeconds(client), throttledClient],
       [perLoginId.waitSeconds(pair), throttledLoginId],
@@ -86,20 +102,22 @@ export const sessionRoutes: RouteModule = (ctx) => async (app) => {
     for (const [wait, answer] of waits) {
       if (wait > 0) return reply.header("retry-after", wait).send(answer);
     }
-    const user = loginId === "" ? undefined : findUser.get(loginId);
+    // Counted before the hash, so that attempts sent all at once are cut at the limit.
+    perClient.count(client);
+    perLoginId.count(pair);
+    const user = userOf(loginId);
     const stored = user?.hash ?? (await unknownUserHash);
     let matches: boolean;
     try {
-      matches = await hashSlot(() => verifyPassword(password, stored));
+      matches = await signInHashSlot(() => verifyPassword(password, stored));
     } catch (error) {
       if (!(error instanceof HashingBusy)) throw error;
+      perClient.release(client);
+      perLoginId.release(pair);
       return reply.header("retry-after", 1).send(busy);
     }
-    if (!user || !matches) {
-      perClient.fail(client);
-      perLoginId.fail(pair);
-      return refused;
-    }
+    if (!user || !matches) return refused;
+    perClient.release(client);
     perLoginId.clear(pair);
 
     const previous = request.cookies[sessionCookie];

@@ -3,6 +3,7 @@ import { fundingAccount, walletAccount } from "../ledger.ts";
 import { formatDayMonthYear, serviceDay } from "../service-days.ts";
 import {
   callApi,
+  fromAppPages,
   ledgerSnapshot,
   type SignedIn,
   signIn,
@@ -319,7 +320,11 @@ describe("auto-approved balance requests", () => {
     const approved = await auto.app.inject({
       method: "POST",
       url: "/restapp/requests/act",
-      headers: { cookie: parent.cookie, "content-type": "application/x-www-form-urlencoded" },
+      headers: {
+        ...fromAppPages,
+        cookie: parent.cookie,
+        "content-type": "application/x-www-form-urlencoded",
+      },
       payload: `requestId=${pending?.requestId}&decision=approve`,
     });
     expect(approved.json()).toMatchObject({ status: "SUCCESS" });
