@@ -25,7 +25,8 @@ test("the back button after sign-out shows sign-in, not the previous user's scre
   await expect(page.locator("header #balance")).not.toHaveText("0.00");
   await openMenuItem(page, "Logout");
   await expect(page).toHaveURL(/index\.html$/);
-  await page.goBack();
+  // The restored screen leaves for sign-in at once, so its own load may never be reported.
+  await page.goBack({ waitUntil: "commit" });
   await expect(page).toHaveURL(/index\.html$/);
   await expect(page.getByLabel("Login ID")).toBeVisible();
   expect(await page.evaluate(() => Object.keys(localStorage))).toEqual([]);
