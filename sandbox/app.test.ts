@@ -58,6 +58,9 @@ test("interface answers, refusals included, are never cached; app files may be",
   const refused = await sandbox.app.inject({ url });
   expect(balance.headers["cache-control"]).toBe("no-store");
   expect(refused.headers["cache-control"]).toBe("no-store");
+  const requests = await sandbox.app.inject({ url: "/restapp/requests", headers: { cookie } });
+  expect(requests.statusCode).toBe(200);
+  expect(requests.headers["cache-control"]).toBe("no-store");
   const page = await sandbox.app.inject({ url: "/" });
   expect(page.headers["cache-control"]).not.toBe("no-store");
 });

@@ -108,8 +108,9 @@ export async function buildSandbox(
 
   await app.register(formbody);
   await app.register(cookie);
-  // Security and caching headers, written out once per kind of answer (see headers.ts).
-  app.addHook("onRequest", setHeadersOfKind(`${apiPrefix}/`));
+  // Security and caching headers, written out once per kind of answer (see headers.ts); the
+  // actions beside the interface (sign-out, balance requests) answer one user's data as it does.
+  app.addHook("onRequest", setHeadersOfKind("/restapp/"));
 
   app.setErrorHandler((error: { statusCode?: number; message: string }, request, reply) => {
     const status = error.statusCode ?? 500;
