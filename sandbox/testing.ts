@@ -102,6 +102,31 @@ export function callApi(
   });
 }
 
+/** Rows of one moment have no order among tables: waits until the clock has moved on. */
+async function nextMillisecond(): Promise<void> {
+  const start = Date.now();
+  while (Date.now() === start) await new Promise((done) => setImmediate(done));
+}
+
+/**
+ * `callApi` in a moment of its own, so that report rows keep the order the calls were made in;
+ * the answer's JSON, or an error naming the call for any status but 200.
+ */
+export async function callInTurn(
+  app: FastifyInstance,
+  who: SignedIn,
+  method: "GET" | "POST",
+  path: string,
+  fields: Record<string, string>,
+): Promise<Record<string, unknown>> {
+  await nextMillisecond();
+  const response = await callApi(app, who, method, path, fields);
+  if (response.statusCode !== 200) {
+    throw new Error(`${method} ${path} answered ${response.statusCode}: ${response.body}`);
+  }
+  return response.json<Record<string, unknown>>();
+}
+
 /** Every account's balance and count of postings, to show that a refusal moved no money. */
 export function ledgerSnapshot(ctx: SandboxContext) {
   return ctx.db

@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { walletAccount } from "../ledger.ts";
 import { formatDayMonthYear, serviceDay } from "../service-days.ts";
-import { callApi, type SignedIn, signIn, type TestSandbox, testApp } from "../testing.ts";
+import { callInTurn, type SignedIn, signIn, type TestSandbox, testApp } from "../testing.ts";
 
 let sandbox: TestSandbox;
 let admin: SignedIn;
@@ -17,23 +17,8 @@ const id = (who: SignedIn) => String(who.user.id);
 const paise = (rupees: unknown) => Math.round(Number(rupees) * 100);
 const balanceOf = (who: SignedIn) => sandbox.ctx.ledger.balancePaise(walletAccount(who.user.id));
 
-/** Rows of one moment have no order among tables; each operation here gets a moment of its own. */
-async function nextMillisecond(): Promise<void> {
-  const start = Date.now();
-  while (Date.now() === start) await new Promise((done) => setImmediate(done));
-}
-
-async function act(
-  who: SignedIn,
-  method: "GET" | "POST",
-  path: string,
-  fields: Record<string, string>,
-) {
-  await nextMillisecond();
-  const response = await callApi(sandbox.app, who, method, path, fields);
-  expect(response.statusCode).toBe(200);
-  return response.json<Record<string, unknown>>();
-}
+const act = (who: SignedIn, method: "GET" | "POST", path: string, fields: Record<string, string>) =>
+  callInTurn(sandbox.app, who, method, path, fields);
 
 const recharge = (fields: Record<string, string>) =>
   act(retailer, "POST", "recharge", {

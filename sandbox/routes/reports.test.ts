@@ -4,7 +4,14 @@ import { demoBookingTxnId } from "../reports/bus-bookings.ts";
 import { createStatement } from "../reports/statement.ts";
 import { createSummary } from "../reports/summary.ts";
 import { formatDayMonthYear, serviceDay } from "../service-days.ts";
-import { callApi, type SignedIn, signIn, type TestSandbox, testApp } from "../testing.ts";
+import {
+  callApi,
+  callInTurn,
+  type SignedIn,
+  signIn,
+  type TestSandbox,
+  testApp,
+} from "../testing.ts";
 
 let sandbox: TestSandbox;
 let retailer: SignedIn;
@@ -16,23 +23,8 @@ const pageSize = 3;
 const today = () => formatDayMonthYear(serviceDay(new Date()));
 const id = (who: SignedIn) => String(who.user.id);
 
-/** Rows of one moment have no order among tables; each operation here gets a moment of its own. */
-async function nextMillisecond(): Promise<void> {
-  const start = Date.now();
-  while (Date.now() === start) await new Promise((done) => setImmediate(done));
-}
-
-async function act(
-  who: SignedIn,
-  method: "GET" | "POST",
-  path: string,
-  fields: Record<string, string>,
-) {
-  await nextMillisecond();
-  const response = await callApi(sandbox.app, who, method, path, fields);
-  expect(response.statusCode).toBe(200);
-  return response.json<Record<string, unknown>>();
-}
+const act = (who: SignedIn, method: "GET" | "POST", path: string, fields: Record<string, string>) =>
+  callInTurn(sandbox.app, who, method, path, fields);
 
 const recharge = (fields: Record<string, string>) =>
   act(retailer, "POST", "recharge", {
