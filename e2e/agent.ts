@@ -38,6 +38,29 @@ export async function openMenuItem(page: Page, item: string): Promise<void> {
   await menu.getByRole("link", { name: item, exact: true }).click();
 }
 
+/** A page of its own, signed in, on home. */
+export async function signedInPage(browser: Browser, loginId: string): Promise<Page> {
+  const page = await (await browser.newContext()).newPage();
+  await signIn(page, loginId);
+  return page;
+}
+
+/** Rupees in the header, once the balance refresh has replaced the initial 0.00. */
+export async function headerBalance(page: Page): Promise<number> {
+  const balance = page.locator("#balance");
+  await expect(balance).not.toHaveText("0.00");
+  return Number(await balance.textContent());
+}
+
+/** Opens a screen from the side menu and waits until its start has answered. */
+export async function openScreen(page: Page, item: string): Promise<void> {
+  await openMenuItem(page, item);
+  await expect(page.getByRole("heading", { level: 1 })).toHaveText(item);
+  await expect(page.locator("#loader")).toBeHidden();
+}
+
+export const notification = (page: Page) => page.getByRole("dialog", { name: "Notification" });
+
 // One sign-in of retailer1 per worker; each page starts in a fresh context from its stores.
 let signedIn: Awaited<ReturnType<BrowserContext["storageState"]>> | undefined;
 

@@ -1,31 +1,11 @@
 import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
-import { openMenuItem, signIn } from "./agent.ts";
+import { headerBalance, notification, openScreen, signedInPage } from "./agent.ts";
 
 // Requests go from retailer4 to distributor2, whom no other test file moves money for; the
 // tests of this file build on each other's wallets, in order. The service keeps India's days.
 test.describe.configure({ mode: "serial" });
 test.use({ timezoneId: "Asia/Kolkata" });
 
-async function signedInPage(browser: Browser, loginId: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await signIn(page, loginId);
-  return page;
-}
-
-/** Rupees in the header, once the balance refresh has replaced the initial 0.00. */
-async function headerBalance(page: Page): Promise<number> {
-  const balance = page.locator("#balance");
-  await expect(balance).not.toHaveText("0.00");
-  return Number(await balance.textContent());
-}
-
-async function openScreen(page: Page, item: string): Promise<void> {
-  await openMenuItem(page, item);
-  await expect(page.getByRole("heading", { level: 1 })).toHaveText(item);
-  await expect(page.locator("#loader")).toBeHidden();
-}
-
-const notification = (page: Page) => page.getByRole("dialog", { name: "Notification" });
 const confirmation = (page: Page) => page.getByRole("dialog", { name: "Confirmation" });
 
 async function closeNotification(page: Page): Promise<void> {

@@ -1,33 +1,18 @@
-import { type Browser, expect, type Locator, type Page, test } from "@playwright/test";
-import { chooseDay, openMenuItem, phoneToday, signIn } from "./agent.ts";
+import { expect, type Locator, type Page, test } from "@playwright/test";
+import {
+  chooseDay,
+  headerBalance,
+  notification,
+  openScreen,
+  phoneToday,
+  signedInPage,
+} from "./agent.ts";
 import { chooseBiller, openBillScreen } from "./bill-screen.ts";
 
 // Money moves between the distributor and retailer2, whom no other test file touches; the tests
 // of this file build on each other's movements, in order. The service keeps India's days.
 test.describe.configure({ mode: "serial" });
 test.use({ timezoneId: "Asia/Kolkata" });
-
-/** A page of its own, signed in, on home. */
-async function signedInPage(browser: Browser, loginId: string): Promise<Page> {
-  const page = await (await browser.newContext()).newPage();
-  await signIn(page, loginId);
-  return page;
-}
-
-/** Rupees in the header, once the balance refresh has replaced the initial 0.00. */
-async function headerBalance(page: Page): Promise<number> {
-  const balance = page.locator("#balance");
-  await expect(balance).not.toHaveText("0.00");
-  return Number(await balance.textContent());
-}
-
-async function openScreen(page: Page, item: string): Promise<void> {
-  await openMenuItem(page, item);
-  await expect(page.getByRole("heading", { level: 1 })).toHaveText(item);
-  await expect(page.locator("#loader")).toBeHidden();
-}
-
-const notification = (page: Page) => page.getByRole("dialog", { name: "Notification" });
 
 /** Presses the screen's submit button and expects a check's message, then closes it. */
 async function expectCheckMessage(page: Page, button: string, message: string): Promise<void> {
