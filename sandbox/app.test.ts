@@ -4,8 +4,8 @@ import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { precompressDir } from "../scripts/precompress.ts";
-import { assetHeaders, interfaceHeaders, pageHeaders } from "./headers.ts";
-import { fromAppPages, signIn, type TestSandbox, testApp } from "./testing.ts";
+import { assetHeaders, interfaceHeaders, pageHeaders } from "./plumbing/headers.ts";
+import { fromAppPages, signIn, type TestSandbox, testApp } from "./testing/harness.ts";
 
 const distDir = mkdtempSync(join(tmpdir(), "sandbox-dist-test-"));
 // Long enough that the build's compressed copies are smaller, as they are for the real files.

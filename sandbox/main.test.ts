@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, expect, test } from "vitest";
-import { fromAppPages } from "./testing.ts";
+import { fromAppPages } from "./testing/harness.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "sandbox-main-test-"));
 const dbPath = join(dir, "sandbox.db");

@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import type { RequestFields } from "../request-fields.ts";
+import type { RequestFields } from "../plumbing/request-fields.ts";
 import type { Biller, Catalogue } from "./catalogue.ts";
 import { istParts } from "./ids.ts";
 

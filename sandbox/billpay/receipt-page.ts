@@ -1,6 +1,6 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { rupees } from "../money.ts";
+import { rupees } from "../books/money.ts";
 import { istDateTime } from "./ids.ts";
 import type { PaymentRecord } from "./store.ts";
 

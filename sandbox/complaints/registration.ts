@@ -1,6 +1,6 @@
 import type { Catalogue } from "../billpay/catalogue.ts";
-import type { ComplaintProgress } from "../config.ts";
-import type { RequestFields } from "../request-fields.ts";
+import type { ComplaintProgress } from "../plumbing/config.ts";
+import type { RequestFields } from "../plumbing/request-fields.ts";
 import type { ComplaintType } from "./ids.ts";
 import {
   dispositions,

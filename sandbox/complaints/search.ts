@@ -1,5 +1,5 @@
 import { istDateTime } from "../billpay/ids.ts";
-import type { RequestFields } from "../request-fields.ts";
+import type { RequestFields } from "../plumbing/request-fields.ts";
 import { readPeriod } from "./days.ts";
 import type { PaidTxn, TxnSearch } from "./transactions.ts";
 

@@ -1,6 +1,6 @@
 import { istDateTime } from "../billpay/ids.ts";
-import type { ComplaintProgress } from "../config.ts";
-import type { RequestFields } from "../request-fields.ts";
+import type { ComplaintProgress } from "../plumbing/config.ts";
+import type { RequestFields } from "../plumbing/request-fields.ts";
 import { standingAt } from "./progress.ts";
 import type { ComplaintStore } from "./store.ts";
 

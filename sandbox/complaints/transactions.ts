@@ -1,5 +1,5 @@
-import type { Db } from "../db.ts";
-import { usersAtOrBelow } from "../hierarchy.ts";
+import { usersAtOrBelow } from "../books/hierarchy.ts";
+import type { Db } from "../db/database.ts";
 import { txnIdOf as rechargeTxnIdOf } from "../recharge/booking.ts";
 
 /** A bill payment as the transaction search finds it, with the agent who made it. */

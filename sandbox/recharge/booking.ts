@@ -1,14 +1,14 @@
 import { randomUUID } from "node:crypto";
-import { asOneUnit, type Db } from "../db.ts";
+import { serviceDateAndTime } from "../books/days.ts";
 import {
   commissionAccount,
   InsufficientBalance,
   type Ledger,
   operatorsAccount,
   walletAccount,
-} from "../ledger.ts";
-import { rupees } from "../money.ts";
-import { serviceDateAndTime } from "../service-days.ts";
+} from "../books/ledger.ts";
+import { rupees } from "../books/money.ts";
+import { asOneUnit, type Db } from "../db/database.ts";
 import type { CheckedRecharge, RechargeFields } from "./check.ts";
 
 /** The seven fields of a recharge answer, plus a status for other readers. */

@@ -1,5 +1,5 @@
-import { paiseFromRupees, rupees } from "../money.ts";
-import type { RequestFields } from "../request-fields.ts";
+import { paiseFromRupees, rupees } from "../books/money.ts";
+import type { RequestFields } from "../plumbing/request-fields.ts";
 import type { Catalogue, Operator } from "./catalogue.ts";
 
 /** The recharge form's fields as the service reads them. */

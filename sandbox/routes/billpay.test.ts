@@ -3,8 +3,14 @@ import { createServer } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { receiptPage } from "../billpay/receipt-page.ts";
 import { createBillStore } from "../billpay/store.ts";
-import { billersAccount, fundingAccount, walletAccount } from "../ledger.ts";
-import { fromAppPages, type SignedIn, signIn, type TestSandbox, testApp } from "../testing.ts";
+import { billersAccount, fundingAccount, walletAccount } from "../books/ledger.ts";
+import {
+  fromAppPages,
+  type SignedIn,
+  signIn,
+  type TestSandbox,
+  testApp,
+} from "../testing/harness.ts";
 
 let sandbox: TestSandbox;
 let retailer1: SignedIn;

@@ -1,5 +1,6 @@
 import type { FastifyReply } from "fastify";
-import type { SessionUser } from "../auth.ts";
+import type { SessionUser } from "../access/auth.ts";
+import { createThrottle } from "../access/throttle.ts";
 import { fetchBill } from "../billpay/bill-fetch.ts";
 import { createCatalogue } from "../billpay/catalogue.ts";
 import { istDateTime } from "../billpay/ids.ts";
@@ -13,15 +14,14 @@ import {
   signInPage,
 } from "../billpay/receipt-page.ts";
 import { createBillStore, type PaymentRecord } from "../billpay/store.ts";
-import type { RouteModule } from "../context.ts";
-import { logFailure } from "../failures.ts";
-import { createHierarchy } from "../hierarchy.ts";
-import { InsufficientBalance } from "../ledger.ts";
-import { createMailer, isMailAddress } from "../mailer.ts";
-import { rupeeValue } from "../money.ts";
-import { readFields } from "../request-fields.ts";
-import { changingState } from "../same-origin.ts";
-import { createThrottle } from "../throttle.ts";
+import { createHierarchy } from "../books/hierarchy.ts";
+import { InsufficientBalance } from "../books/ledger.ts";
+import { rupeeValue } from "../books/money.ts";
+import { logFailure } from "../plumbing/failures.ts";
+import { createMailer, isMailAddress } from "../plumbing/mailer.ts";
+import { readFields } from "../plumbing/request-fields.ts";
+import { changingState } from "../plumbing/same-origin.ts";
+import type { RouteModule } from "./context.ts";
 
 const actingIds = { self: ["userId"], admin: ["adminId"] } as const;
 // Both bill forms carry the user id, filled from the stores.

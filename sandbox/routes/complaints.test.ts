@@ -1,5 +1,11 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { fromAppPages, type SignedIn, signIn, type TestSandbox, testApp } from "../testing.ts";
+import {
+  fromAppPages,
+  type SignedIn,
+  signIn,
+  type TestSandbox,
+  testApp,
+} from "../testing/harness.ts";
 
 const api = "/restapp/rest/api";
 type Answer = Record<string, unknown>;

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { SandboxContext } from "../context.ts";
+import { readFields } from "../plumbing/request-fields.ts";
 import type { Received } from "../portal/store.ts";
-import { readFields } from "../request-fields.ts";
+import type { SandboxContext } from "./context.ts";
 import { recordingActions } from "./portal.ts";
 import { escapeHtml, receivedPage } from "./portal-page.ts";
 

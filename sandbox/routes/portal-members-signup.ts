@@ -1,7 +1,7 @@
-import { loginKey } from "../login-ids.ts";
-import { HashingBusy } from "../passwords.ts";
+import { loginKey } from "../access/login-ids.ts";
+import { HashingBusy } from "../access/passwords.ts";
+import type { RequestFields } from "../plumbing/request-fields.ts";
 import type { PortalStore, SignUpFields } from "../portal/store.ts";
-import type { RequestFields } from "../request-fields.ts";
 import { escapeHtml } from "./portal-page.ts";
 
 const maxLength = 100;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { fromAppPages, signIn, type TestSandbox, testApp } from "../testing.ts";
+import { fromAppPages, signIn, type TestSandbox, testApp } from "../testing/harness.ts";
 import { hiddenValue } from "./portal-members-received.ts";
 import { maxSignUps } from "./portal-members-signup.ts";
 

@@ -1,5 +1,5 @@
+import { textOf } from "../plumbing/request-fields.ts";
 import type { Received } from "../portal/store.ts";
-import { textOf } from "../request-fields.ts";
 
 const htmlEscapes: Record<string, string> = {
   "&": "&amp;",

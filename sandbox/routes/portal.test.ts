@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { brotliDecompressSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { precompressDir } from "../../scripts/precompress.ts";
-import { fromAppPages, signIn, type TestSandbox, testApp } from "../testing.ts";
+import { fromAppPages, signIn, type TestSandbox, testApp } from "../testing/harness.ts";
 
 const distDir = mkdtempSync(join(tmpdir(), "portal-dist-test-"));
 let sandbox: TestSandbox;

@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { commissionAccount, operatorsAccount, walletAccount } from "../ledger.ts";
-import { fromAppPages, type SignedIn, signIn, type TestSandbox, testApp } from "../testing.ts";
+import { commissionAccount, operatorsAccount, walletAccount } from "../books/ledger.ts";
+import {
+  fromAppPages,
+  type SignedIn,
+  signIn,
+  type TestSandbox,
+  testApp,
+} from "../testing/harness.ts";
 
 const api = "/restapp/rest/api";
 let sandbox: TestSandbox;

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { walletAccount } from "../ledger.ts";
-import { demoBookingTxnId } from "../reports/bus-bookings.ts";
+import { formatDayMonthYear, serviceDay } from "../books/days.ts";
+import { walletAccount } from "../books/ledger.ts";
 import { createStatement } from "../reports/statement.ts";
 import { createSummary } from "../reports/summary.ts";
-import { formatDayMonthYear, serviceDay } from "../service-days.ts";
+import { demoBookingTxnId } from "../seed/bus-bookings.ts";
 import {
   callApi,
   callInTurn,
@@ -11,7 +11,7 @@ import {
   signIn,
   type TestSandbox,
   testApp,
-} from "../testing.ts";
+} from "../testing/harness.ts";
 
 let sandbox: TestSandbox;
 let retailer: SignedIn;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { walletAccount } from "../ledger.ts";
-import { formatDayMonthYear, serviceDay } from "../service-days.ts";
+import { formatDayMonthYear, serviceDay } from "../books/days.ts";
+import { walletAccount } from "../books/ledger.ts";
 import {
   callApi,
   fromAppPages,
@@ -9,7 +9,7 @@ import {
   signIn,
   type TestSandbox,
   testApp,
-} from "../testing.ts";
+} from "../testing/harness.ts";
 
 let sandbox: TestSandbox;
 let admin: SignedIn;

@@ -1,8 +1,8 @@
-import type { RouteModule } from "../context.ts";
-import { readFields } from "../request-fields.ts";
+import { readFields } from "../plumbing/request-fields.ts";
 import { createHierarchy } from "../wallet/hierarchy.ts";
 import { createBalanceRequests, NotYourRequest } from "../wallet/requests.ts";
 import { createTransfers } from "../wallet/transfers.ts";
+import type { RouteModule } from "./context.ts";
 
 /** The balance requests that wait for the signed-in user, beside the interface, which has none. */
 export const requestsPath = "/restapp/requests";

@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
-import { fundingAccount, walletAccount } from "../ledger.ts";
-import { fromAppPages, signIn, type TestSandbox, testApp } from "../testing.ts";
+import { fundingAccount, walletAccount } from "../books/ledger.ts";
+import { fromAppPages, signIn, type TestSandbox, testApp } from "../testing/harness.ts";
 
 let sandbox: TestSandbox;
 beforeAll(async () => {

@@ -1,5 +1,5 @@
-import { sessionCookie, sessionCookieOptions } from "../auth.ts";
-import type { RouteModule } from "../context.ts";
+import { sessionCookie, sessionCookieOptions } from "../access/auth.ts";
+import type { RouteModule } from "./context.ts";
 
 /** The sign-out action, beside the interface, which has none: it ends the session of its cookie. */
 export const signOutPath = "/restapp/logout";

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { fundingAccount, walletAccount } from "../ledger.ts";
-import { formatDayMonthYear, serviceDay } from "../service-days.ts";
+import { formatDayMonthYear, serviceDay } from "../books/days.ts";
+import { fundingAccount, walletAccount } from "../books/ledger.ts";
 import {
   callApi,
   fromAppPages,
@@ -9,7 +9,7 @@ import {
   signIn,
   type TestSandbox,
   testApp,
-} from "../testing.ts";
+} from "../testing/harness.ts";
 
 type LoginId = "admin" | "distributor" | "retailer1" | "retailer2";
 

@@ -1,9 +1,14 @@
-import type { SessionUser } from "../auth.ts";
-import type { Db } from "../db.ts";
-import { fundingAccount, InsufficientBalance, type Ledger, walletAccount } from "../ledger.ts";
-import { paiseFromRupees, rupees } from "../money.ts";
-import type { RequestFields } from "../request-fields.ts";
-import { dayStartIso, formatDayMonthYear, parseDayMonthYear, serviceDay } from "../service-days.ts";
+import type { SessionUser } from "../access/auth.ts";
+import { dayStartIso, formatDayMonthYear, parseDayMonthYear, serviceDay } from "../books/days.ts";
+import {
+  fundingAccount,
+  InsufficientBalance,
+  type Ledger,
+  walletAccount,
+} from "../books/ledger.ts";
+import { paiseFromRupees, rupees } from "../books/money.ts";
+import type { Db } from "../db/database.ts";
+import type { RequestFields } from "../plumbing/request-fields.ts";
 import { displayName, type Hierarchy, type Member } from "./hierarchy.ts";
 import { refuse, settle, type WalletAnswer } from "./refusals.ts";
 import type { Movement, Transfers } from "./transfers.ts";

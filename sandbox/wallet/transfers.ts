@@ -1,5 +1,5 @@
-import type { Db } from "../db.ts";
-import { type Ledger, walletAccount } from "../ledger.ts";
+import { type Ledger, walletAccount } from "../books/ledger.ts";
+import type { Db } from "../db/database.ts";
 import type { Member } from "./hierarchy.ts";
 
 /** A transfer down the hierarchy; one that pays a balance request names it. */
