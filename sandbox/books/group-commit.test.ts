@@ -70,6 +70,59 @@ describe("work that arrives together", () => {
     expect([committed("kept beside a failure"), committed("taken back")]).toEqual([1, 0]);
   });
 
+  test("a unit refused before it writes leaves the others of its group run once", async () => {
+    const runs: string[] = [];
+    const units = ["before", "refused", "after"].map((name) =>
+      groupCommit.run(() => {
+        runs.push(name);
+        if (name === "refused") throw new Error("refused before any write");
+        return addNotice(`clean ${name}`).changes;
+      }),
+    );
+    const outcomes = await Promise.allSettled(units);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual([
+      "fulfilled",
+      "rejected",
+      "fulfilled",
+    ]);
+    expect(runs).toEqual(["before", "refused", "after"]);
+    expect([committed("clean before"), committed("clean after")]).toEqual([1, 1]);
+  });
+
+  test("a unit that fails after it wrote is taken back, and the others are written once", async () => {
+    const answers = ["first", "halfway", "last"].map((name) =>
+      groupCommit.run(() => {
+        addNotice(`spoiled group ${name}`);
+        if (name === "halfway") {
+          // A second statement that fails, as a payment row refused after its money was posted.
+          db.prepare("INSERT INTO sessions (token_hash, user_id, last_seen) VALUES (?, ?, 0)").run(
+            "halfway",
+            987654,
+          );
+        }
+        return db
+          .prepare<[], { n: number }>(
+            "SELECT COUNT(*) AS n FROM notices WHERE text LIKE 'spoiled group %'",
+          )
+          .get()?.n;
+      }),
+    );
+    const outcomes = await Promise.allSettled(answers);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual([
+      "fulfilled",
+      "rejected",
+      "fulfilled",
+    ]);
+    expect(String((outcomes[1] as PromiseRejectedResult).reason)).toMatch(/FOREIGN KEY/);
+    // Each answer is what its committed run saw: the failed unit's row is not among them.
+    expect(outcomes.map((outcome) => (outcome.status === "fulfilled" ? outcome.value : 0))).toEqual(
+      [1, 0, 2],
+    );
+    expect(
+      ["first", "halfway", "last"].map((name) => committed(`spoiled group ${name}`)),
+    ).toEqual([1, 0, 1]);
+  });
+
   test("a commit that fails answers every unit of the group with the failure", async () => {
     // A foreign key checked only at the commit: the whole group's commit is refused.
     db.pragma("defer_foreign_keys = ON");
