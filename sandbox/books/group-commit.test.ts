@@ -118,9 +118,8 @@ describe("work that arrives together", () => {
     expect(outcomes.map((outcome) => (outcome.status === "fulfilled" ? outcome.value : 0))).toEqual(
       [1, 0, 2],
     );
-    expect(
-      ["first", "halfway", "last"].map((name) => committed(`spoiled group ${name}`)),
-    ).toEqual([1, 0, 1]);
+    const rows = ["first", "halfway", "last"].map((name) => committed(`spoiled group ${name}`));
+    expect(rows).toEqual([1, 0, 1]);
   });
 
   test("a commit that fails answers every unit of the group with the failure", async () => {
