@@ -1,8 +1,8 @@
-import { mkdtempSync, rmSync } from "node:fs";
+import { copyFileSync, mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { type Db, openDatabase } from "../db/database.ts";
 import { createGroupCommit, type GroupCommit } from "./group-commit.ts";
 
@@ -17,11 +17,29 @@ beforeAll(() => {
   groupCommit = createGroupCommit(db);
   reader = new Database(path, { readonly: true });
 });
-afterAll(() => {
+afterAll(async () => {
+  await groupCommit.close();
   reader.close();
   db.close();
   rmSync(dir, { recursive: true, force: true });
 });
+
+/** Rows of the database file alone, as a copy of it without its write-ahead log shows them. */
+function inDatabaseFile(text: string): number {
+  const copy = join(dir, "file-alone.db");
+  copyFileSync(path, copy);
+  const alone = new Database(copy);
+  try {
+    return (
+      alone
+        .prepare<[string], { n: number }>("SELECT COUNT(*) AS n FROM notices WHERE text = ?")
+        .get(text)?.n ?? 0
+    );
+  } finally {
+    alone.close();
+    rmSync(copy, { force: true });
+  }
+}
 
 const addNotice = (text: string) => db.prepare("INSERT INTO notices (text) VALUES (?)").run(text);
 const committed = (text: string) =>
@@ -144,5 +162,13 @@ describe("work that arrives together", () => {
     await groupCommit.run(() => addNotice("group one"));
     const later = groupCommit.run(() => committed("group one"));
     expect(await later).toBe(1);
+  });
+});
+
+describe("the log between groups", () => {
+  test("a committed group reaches the database file itself, copied there off the event loop", async () => {
+    await groupCommit.run(() => addNotice("copied into the file"));
+    // Far below the log's limit: only the checkpoint thread copies it there.
+    await vi.waitFor(() => expect(inDatabaseFile("copied into the file")).toBe(1));
   });
 });

@@ -10,6 +10,7 @@
 // again, each unit in a savepoint of its own.
 import { closeSync, fdatasync, openSync } from "node:fs";
 import type { Db } from "../db/database.ts";
+import { backgroundCheckpoints } from "./checkpoints.ts";
 
 export interface GroupCommit {
   /**
@@ -20,8 +21,8 @@ export interface GroupCommit {
    * time, after its first run was rolled back, and is answered with the run that was committed.
    */
   run<T>(work: () => T): Promise<T>;
-  /** Lets go of the log file; call before the database is closed. */
-  close(): void;
+  /** Lets go of the log file and stops the checkpoint thread; call before the database is closed. */
+  close(): Promise<void>;
 }
 
 interface Unit {
@@ -75,6 +76,7 @@ export function createGroupCommit(db: Db): GroupCommit {
   let waiting: Unit[] = [];
   // A database in memory has no disk to wait for: its commits stay on the event loop.
   const log = db.memory ? null : writeAheadLog(db);
+  const checkpoints = log ? backgroundCheckpoints(db) : null;
   // Rows written by the connection so far; a failed statement takes its own rows back.
   const rowsWritten = db.prepare<[], number>("SELECT total_changes()").pluck();
   const savepoint = db.prepare("SAVEPOINT unit");
@@ -151,6 +153,7 @@ export function createGroupCommit(db: Db): GroupCommit {
       answer(units, outcomes);
       return;
     }
+    checkpoints?.committed();
     log.sync((error) => {
       if (error) for (const unit of units) unit.reject(error);
       else answer(units, outcomes);
@@ -164,6 +167,9 @@ export function createGroupCommit(db: Db): GroupCommit {
         waiting.push({ work, resolve: resolve as (value: unknown) => void, reject });
       });
     },
-    close: () => log?.close(),
+    async close() {
+      log?.close();
+      await checkpoints?.close();
+    },
   };
 }
