@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
+import { serviceDateTime } from "../books/days.ts";
 import { rupees } from "../books/money.ts";
-import { istDateTime } from "./ids.ts";
 import type { PaymentRecord } from "./store.ts";
 
 /** Who took the payment, as the receipt names them. */
@@ -156,7 +156,7 @@ export function receiptPage(
     row("Total Amount", `Rs. ${rupees(payment.totalPaise)}`, "total", "total"),
     row("Approval Ref No", payment.approvalRefNo, "approvalRefNo"),
     txnIdRow(payment.txnId, options.actions === true),
-    row("Transaction Date and Time", istDateTime(new Date(payment.createdAt)), "dateTime"),
+    row("Transaction Date and Time", serviceDateTime(payment.createdAt), "dateTime"),
     row("Payment Mode", payment.paymentMode),
     row("Initiating Channel", payment.channel),
     row("Transaction Status", payment.status),
@@ -210,7 +210,7 @@ export function receiptText(payment: PaymentRecord, agent: ReceiptAgent): string
     `Total: Rs. ${rupees(payment.totalPaise)}`,
     `Approval Ref No: ${payment.approvalRefNo}`,
     `Transaction ID: ${payment.txnId}`,
-    `Date and time: ${istDateTime(new Date(payment.createdAt))}`,
+    `Date and time: ${serviceDateTime(payment.createdAt)}`,
     `Payment mode: ${payment.paymentMode}, channel: ${payment.channel}`,
     `Agent: ${agent.name} (${agent.agentId})`,
   ].join("\n");
