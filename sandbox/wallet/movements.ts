@@ -6,6 +6,7 @@ import {
   parseDayMonthYear,
   serviceDay,
 } from "../books/days.ts";
+import { displayName, type Hierarchy, type Member } from "../books/hierarchy.ts";
 import {
   fundingAccount,
   InsufficientBalance,
@@ -15,7 +16,6 @@ import {
 import { paiseFromRupees, rupees } from "../books/money.ts";
 import type { Db } from "../db/database.ts";
 import type { RequestFields } from "../plumbing/request-fields.ts";
-import { displayName, type Hierarchy, type Member } from "./hierarchy.ts";
 import { refuse, settle, type WalletAnswer } from "./refusals.ts";
 import type { Movement, Transfers } from "./transfers.ts";
 
