@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { formatDay, serviceDay } from "../books/days.ts";
 import {
   fromAppPages,
   type SignedIn,
@@ -92,9 +93,9 @@ const search = (fields: {
     ["toDate", fields.toDate ?? ""],
   ] as [string, string][];
 
-/** The service's day of a real instant, yyyy-mm-dd. */
-const serviceDay = (date: Date, shiftDays = 0) =>
-  new Date(date.getTime() + 330 * 60_000 + shiftDays * 86_400_000).toISOString().slice(0, 10);
+/** The service's day of a real instant, yyyy-mm-dd, as the search form writes it. */
+const searchDay = (date: Date, shiftDays = 0) =>
+  formatDay(serviceDay(new Date(date.getTime() + shiftDays * 86_400_000)), "yyyy-mm-dd");
 
 function txnComplaint(who: SignedIn, fields: { txnId: string; reason?: string; desc?: string }) {
   return json(
@@ -214,12 +215,12 @@ describe("billSearch", () => {
     });
     const second = await json(get("billPayment", query, retailer1));
     const now = new Date();
-    const within = search({ mobile, fromDate: serviceDay(now, -1), toDate: serviceDay(now, 1) });
+    const within = search({ mobile, fromDate: searchDay(now, -1), toDate: searchDay(now, 1) });
     const answer = await json(post("billSearch", within, retailer1));
     const refs = (answer.txnList as Answer[]).map((row) => row.txnReferenceId);
     expect(refs).toEqual([second.txnId, first.txnId]);
 
-    const before = search({ mobile, fromDate: serviceDay(now, -9), toDate: serviceDay(now, -2) });
+    const before = search({ mobile, fromDate: searchDay(now, -9), toDate: searchDay(now, -2) });
     expect(await json(post("billSearch", before, retailer1))).toEqual({
       txnList: [],
       message: expect.stringMatching(/No BBPS transaction for \d+ was found on these dates/),
@@ -235,7 +236,7 @@ describe("billSearch", () => {
     const now = new Date();
     for (const fields of [
       byRef,
-      search({ mobile, fromDate: serviceDay(now), toDate: serviceDay(now) }),
+      search({ mobile, fromDate: searchDay(now), toDate: searchDay(now) }),
     ]) {
       const hidden = await json(post("billSearch", fields, retailer1));
       expect(hidden.txnList).toEqual([]);
