@@ -109,7 +109,11 @@ describe("recharge", () => {
     expect(answer).toMatchObject({ number: "9876543210", amount: "199.00", cost: "193.03" });
     expect(answer.message).toMatch(/successful/);
     expect(answer.txnId).toMatch(/^RC\d{8}$/);
-    expect(answer.optId).not.toBe("");
+    expect(answer.optId).toMatch(/^[0-9A-F]{12}$/);
+    const booked = sandbox.ctx.db
+      .prepare("SELECT operator_ref AS optId FROM recharges WHERE id = ?")
+      .get(Number(answer.txnId.slice(2)));
+    expect(booked).toEqual({ optId: answer.optId });
     expect(wallet(retailer)).toBe(before - 19_303);
     expect(answer.balance).toBe(((before - 19_303) / 100).toFixed(2));
     expect(sandbox.ctx.ledger.balancePaise(operatorsAccount)).toBe(operatorsBefore + 19_900);
@@ -254,7 +258,8 @@ describe("a refused recharge says why and moves no money", () => {
     const statuses = answers.map((answer) => answer.status);
     expect(statuses.filter((status) => status === "SUCCESS")).toHaveLength(fit);
     expect(statuses.filter((status) => status === "FAILURE")).toHaveLength(5 - fit);
-    expect(fit).toBeGreaterThan(0);
+    // The seeded Rs. 2500.50 of retailer2 pays two of them.
+    expect(fit).toBe(2);
     expect(wallet(poorRetailer)).toBe(held - fit * costPaise);
   });
 
