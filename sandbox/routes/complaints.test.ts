@@ -233,12 +233,15 @@ describe("billSearch", () => {
     expect((seen.txnList as Answer[]).map((row) => row.agentId)).toEqual([retailer2.user.agentId]);
 
     const now = new Date();
-    for (const fields of [
-      byRef,
-      search({ mobile, fromDate: serviceDay(now), toDate: serviceDay(now) }),
-    ]) {
+    for (const [fields, message] of [
+      [byRef, `No BBPS transaction ${txnId} was found among your transactions.`],
+      [
+        search({ mobile, fromDate: serviceDay(now), toDate: serviceDay(now) }),
+        `No BBPS transaction for ${mobile} was found on these dates.`,
+      ],
+    ] as const) {
       const hidden = await json(post("billSearch", fields, retailer1));
-      expect(hidden.txnList).toEqual([]);
+      expect(hidden).toEqual({ txnList: [], message });
       expect(JSON.stringify(hidden)).not.toContain(retailer2.user.agentId);
     }
   });
@@ -355,9 +358,11 @@ describe("txnComplain: transaction complaints", () => {
   test("another user's transaction is unknown, and its data is not told", async () => {
     const { txnId } = await pay(retailer2, "40");
     const answer = await txnComplaint(retailer1, { txnId });
-    expect(answer.errorMessage).toBe(
-      `No BBPS transaction ${txnId} was found among your transactions.`,
-    );
+    expect(answer).toEqual({
+      status: "FAILURE",
+      complaintId: "",
+      errorMessage: `No BBPS transaction ${txnId} was found among your transactions.`,
+    });
     expect(JSON.stringify(answer)).not.toContain(retailer2.user.agentId);
   });
 
@@ -375,7 +380,14 @@ describe("txnComplain: transaction complaints", () => {
     minutesLater(1);
     const third = await txnComplaint(retailer1, { txnId });
     expect(third.status).toBe("SUCCESS");
+    expect(third.complaintId).toMatch(/^CT\d{13}$/);
     expect(third.complaintId).not.toBe(first.complaintId);
+    const taken = sandbox.ctx.db
+      .prepare(
+        "SELECT complaint_id AS complaintId FROM bbps_complaints WHERE txn_ref_id = ? AND complaint_id IS NOT NULL ORDER BY id",
+      )
+      .all(txnId);
+    expect(taken).toEqual([{ complaintId: first.complaintId }, { complaintId: third.complaintId }]);
   });
 
   test("names only the session's own user", async () => {
