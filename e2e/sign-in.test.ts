@@ -38,7 +38,9 @@ test("the right password opens home with login id, balance and notice", async ({
   expect(balance).toEqual(expect.any(String));
   await expect(header.locator("#balance")).toHaveText(String(balance));
   const { notify } = await serviceSays(page, "notification");
-  expect(String(notify)).not.toBe("");
+  expect(notify).toBe(
+    "Welcome to the sandbox. Recharges and bill payments here move demo money only.",
+  );
   await expect(page.locator("#notify")).toHaveText(String(notify));
   await expect(page.locator("#loader")).toBeHidden();
 });
