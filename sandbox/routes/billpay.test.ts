@@ -234,7 +234,12 @@ describe("billFetch", () => {
 
   test("is refused when the form names another user", async () => {
     const query = fetchQuery(retailer1, newConsumer(), { userId: String(retailer2.user.id) });
-    expect((await get("billFetch", query, retailer1)).statusCode).toBe(403);
+    const fetches = () => sandbox.ctx.db.prepare("SELECT COUNT(*) AS n FROM bill_fetches").get();
+    const before = fetches();
+    const refused = await get("billFetch", query, retailer1);
+    expect(refused.statusCode).toBe(403);
+    expect(refused.json()).toEqual({ message: "This request names another user." });
+    expect(fetches()).toEqual(before);
   });
 });
 

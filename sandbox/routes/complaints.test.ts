@@ -728,8 +728,11 @@ describe("doComplaint", () => {
   });
 
   test("is refused when raisedBy names another user, or without a session", async () => {
+    const before = stored();
     const response = await appComplaint(retailer1, { txnId: "RC00000001" }, retailer2.user.id);
     expect(response.statusCode).toBe(403);
+    expect(response.json()).toEqual({ message: "This request names another user." });
     expect((await post("doComplaint", [], null)).statusCode).toBe(401);
+    expect(stored()).toEqual(before);
   });
 });

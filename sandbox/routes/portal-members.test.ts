@@ -50,6 +50,10 @@ describe("user list and delete", () => {
     expect((await get("/portal/member_show_users.spring?pLoginId=ret_station")).statusCode).toBe(
       401,
     );
+    const kept = sandbox.ctx.db
+      .prepare("SELECT deleted_at AS deletedAt FROM portal_members WHERE login_id = 'ret_station'")
+      .get();
+    expect(kept).toEqual({ deletedAt: null });
   });
 
   test("member_show_users.spring removes only a member of the signed-in user", async () => {

@@ -157,7 +157,10 @@ describe("the parent's list of requests", () => {
   test("is refused without a session", async () => {
     const { status, body } = await pendingFor(null);
     expect(status).toBe(401);
-    expect(body.requests).toBeUndefined();
+    expect(body).toEqual({
+      message: "Your session has ended. Please sign in again.",
+      reason: "sessionEnded",
+    });
   });
 });
 

@@ -130,7 +130,10 @@ describe("balanceCheck and notification", () => {
       for (const cookie of [undefined, "sid=made-up-token"]) {
         const response = await get(endpoint, cookie);
         expect(response.statusCode).toBe(401);
-        expect(response.json()).toEqual({ message: expect.any(String), reason: "sessionEnded" });
+        expect(response.json()).toEqual({
+          message: "Your session has ended. Please sign in again.",
+          reason: "sessionEnded",
+        });
       }
     },
   );
