@@ -255,7 +255,7 @@ describe("billPayment", () => {
       status: "SUCCESS",
       id: expect.any(Number),
       txnId: expect.stringMatching(/^BP/),
-      approvalRefNo: expect.any(String),
+      approvalRefNo: expect.stringMatching(/^[A-Z0-9]{12}$/),
       billerName: "Northern Grid Power Distribution Ltd",
       billerId: power,
       customerName: bill.customerName,

@@ -157,7 +157,7 @@ describe("balanceCheck and notification", () => {
     ]) {
       const response = await get(`balanceCheck?${query}`, retailer1.cookie);
       expect(response.statusCode).toBe(403);
-      expect(response.json()).toEqual({ message: expect.any(String) });
+      expect(response.json()).toEqual({ message: "This request names another user." });
     }
   });
 
