@@ -316,12 +316,13 @@ describe("the same recharge again", () => {
     expect(wallet(retailer)).toBe(before - 2425);
   });
 
+  // What each costs the agent: Rs. 25 or 26 less Airtel's 3 %, Rs. 25 less Vi's 3.5 %.
   test.each([
-    ["another amount", { amount: "26" }, retailer],
-    ["another number", { mobile: "other" }, retailer],
-    ["another operator", { operator: "VI" }, retailer],
-    ["another agent", {}, null],
-  ])("with %s is booked", async (_case, change, who) => {
+    ["another amount", { amount: "26" }, retailer, 2_522],
+    ["another number", { mobile: "other" }, retailer, 2_425],
+    ["another operator", { operator: "VI" }, retailer, 2_413],
+    ["another agent", {}, null, 2_425],
+  ])("with %s is booked", async (_case, change, who, costPaise) => {
     const number = String(nextNumber++);
     const agent = who ?? poorRetailer;
     expect((await recharge(mobile({ mobile: number }))).json().status).toBe("SUCCESS");
@@ -330,7 +331,8 @@ describe("the same recharge again", () => {
     const before = wallet(agent);
     const answer = (await recharge(form, agent)).json();
     expect(answer.status).toBe("SUCCESS");
-    expect(wallet(agent)).toBeLessThan(before);
+    expect(answer.cost).toBe((costPaise / 100).toFixed(2));
+    expect(wallet(agent)).toBe(before - costPaise);
   });
 
   test("after the window is booked again", async () => {
