@@ -318,10 +318,25 @@ const ownPages: [string, Record<string, string>][] = [
   ["a Referer without fetch metadata", { referer: `${own}/bill.html` }],
 ];
 
-type Effects = ReturnType<typeof effects>;
+/** What `effects` counts. */
+type Effects = Record<
+  | "money"
+  | "recharges"
+  | "payments"
+  | "fetches"
+  | "complaints"
+  | "requests"
+  | "decided"
+  | "sessions"
+  | "members"
+  | "received"
+  | "redeems"
+  | "mails",
+  number
+>;
 
 /** Everything that any of the guarded requests changes. */
-function effects() {
+function effects(): Effects {
   const counts = sandbox.ctx.db
     .prepare(
       `SELECT (SELECT COUNT(*) FROM ledger_txns) AS money,
@@ -336,7 +351,7 @@ function effects() {
               (SELECT COALESCE(MAX(id), 0) FROM portal_received) AS received,
               (SELECT COUNT(*) FROM portal_redeems) AS redeems`,
     )
-    .get() as Record<string, number>;
+    .get() as Omit<Effects, "mails">;
   const dir = sandbox.ctx.settings.outboxDir;
   return { ...counts, mails: existsSync(dir) ? readdirSync(dir).length : 0 };
 }

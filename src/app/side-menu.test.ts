@@ -76,7 +76,7 @@ describe("side menu", () => {
   });
 
   test("opens and closes by the icon twice and by a tap beside the list once", () => {
-    expect(labels().map((label) => label.htmlFor)).toEqual(["fromDate", "toDate"]);
+    expect(labels().map((label) => label.getAttribute("for"))).toEqual(["fromDate", "toDate"]);
     expectMenuClosed();
     for (const close of [
       () => menuIcon().click(),
