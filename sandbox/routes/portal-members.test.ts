@@ -50,6 +50,10 @@ describe("user list and delete", () => {
     expect((await get("/portal/member_show_users.spring?pLoginId=ret_station")).statusCode).toBe(
       401,
     );
+    const kept = sandbox.ctx.db
+      .prepare("SELECT deleted_at AS deletedAt FROM portal_members WHERE login_id = 'ret_station'")
+      .get();
+    expect(kept).toEqual({ deletedAt: null });
   });
 
   test("member_show_users.spring removes only a member of the signed-in user", async () => {
@@ -60,6 +64,8 @@ describe("user list and delete", () => {
     const again = await get("/portal/member_show_users.spring?pLoginId=ret_station", distributor);
     expect(again.statusCode).toBe(404);
     const list = await get("/portal/popup.spring", distributor);
+    expect(list.statusCode).toBe(200);
+    expect(list.body).toContain('id="loginId_1" value="ret_corner"');
     expect(list.body).not.toContain("ret_station");
     expect((await get("/portal/popup.spring", admin)).body).toContain("dist_north");
   });
@@ -336,7 +342,8 @@ describe("operator rows", () => {
 
   test("an unknown service type answers no rows", async () => {
     const answer = await get("/portal/fetchApiOperators.spring?servicetype=Cable&apiId=1", admin);
-    expect(answer.body).not.toContain('name="operator"');
+    expect(answer.statusCode).toBe(200);
+    expect(answer.body).toBe('<p class="operator-list-empty">No operators for this choice.</p>');
   });
 
   test.each([
