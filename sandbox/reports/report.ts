@@ -1,16 +1,9 @@
 import { dayStartIso, parseDayMonthYear } from "../books/days.ts";
 import type { Db } from "../db/database.ts";
+import { type ReportAnswer, readPageNo, unusableFilter } from "../plumbing/report-pages.ts";
 import type { RequestFields } from "../plumbing/request-fields.ts";
 import { type ReportRecord, reportSources, type Source, type Viewer } from "./sources.ts";
 import type { Statement } from "./statement.ts";
-
-/** The report result: the page count for the filter and the rows of the asked page. */
-export interface ReportAnswer {
-  pages: number;
-  reports: ReportRecord[];
-  /** Why nothing was looked up, when the filter is unusable. */
-  message?: string;
-}
 
 interface Range {
   from: string;
@@ -29,12 +22,6 @@ function readRange(fields: RequestFields): Range | string {
   if (!from || !to) return "Please give both dates as dd/mm/yyyy.";
   const range = { from: dayStartIso(from), to: dayStartIso(to, 1) };
   return range.from < range.to ? range : "The from date must not be after the to date.";
-}
-
-/** The asked page from the leading digits of `pageNo`; page 1 when it names none. */
-function readPage(fields: RequestFields): number {
-  const page = Number(/^\d{1,9}/.exec(fields.trimmed("pageNo") ?? "")?.[0] ?? 0);
-  return Math.max(page, 1);
 }
 
 /**
@@ -67,17 +54,19 @@ export function createReport(db: Db, statement: Statement, pageSize: number) {
   }
 
   /** The page the fields ask for, read in one transaction so rows and count agree. */
-  const page = db.transaction((viewer: Viewer, fields: RequestFields): ReportAnswer => {
-    const range = readRange(fields);
-    if (typeof range === "string") return { pages: 0, reports: [], message: range };
-    const params = { user: viewer.id, ...range };
-    const rows = count.get(params)?.n ?? 0;
-    const skip = (readPage(fields) - 1) * pageSize;
-    const pages = Math.ceil(rows / pageSize);
-    if (skip >= rows) return { pages, reports: [] };
-    const found = keys.all({ ...params, take: skip + pageSize, size: pageSize, skip });
-    return { pages, reports: found.map((key) => record(key, viewer)) };
-  });
+  const page = db.transaction(
+    (viewer: Viewer, fields: RequestFields): ReportAnswer<ReportRecord> => {
+      const range = readRange(fields);
+      if (typeof range === "string") return unusableFilter(range);
+      const params = { user: viewer.id, ...range };
+      const rows = count.get(params)?.n ?? 0;
+      const skip = (readPageNo(fields) - 1) * pageSize;
+      const pages = Math.ceil(rows / pageSize);
+      if (skip >= rows) return { pages, reports: [] };
+      const found = keys.all({ ...params, take: skip + pageSize, size: pageSize, skip });
+      return { pages, reports: found.map((key) => record(key, viewer)) };
+    },
+  );
 
   return { page, keysQuery: keys, countQuery: count };
 }
