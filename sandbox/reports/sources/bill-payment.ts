@@ -1,0 +1,92 @@
+import { rupees } from "../../books/money.ts";
+import type { Db } from "../../db/database.ts";
+import { balanceAfterSql, type Line } from "../statement.ts";
+import {
+  byId,
+  type Moment,
+  momentOf,
+  ofUser,
+  type ReportRecord,
+  type Source,
+  type Viewer,
+  type Window,
+} from "./source.ts";
+
+/** Bill categories with a report code of their own; the others are listed as plain rows. */
+const billCodes: Record<string, string> = {
+  ELECTRICITY: "EBP",
+  WATER: "WBP",
+  GAS: "GBP",
+  "LPG GAS": "GBP",
+  "BROADBAND POSTPAID": "BBP",
+  "MOBILE POSTPAID": "MBP",
+  "LANDLINE POSTPAID": "LBP",
+};
+const otherBillCode = "OBP";
+
+export interface BillRow extends Moment {
+  txnId: string;
+  approvalRefNo: string;
+  category: string;
+  billerName: string;
+  customerParams: string;
+  amountPaise: number;
+  feePaise: number;
+  status: string;
+}
+
+/** The first value the customer gave the biller: the consumer number of most billers. */
+function consumerNumber(customerParams: string): string {
+  try {
+    const first = Object.values(JSON.parse(customerParams) as Record<string, unknown>)[0];
+    return typeof first === "string" ? first : "";
+  } catch {
+    return "";
+  }
+}
+
+/**
+ * The user's bill payments of a window that pass the filter, each with the wallet's balance right
+ * after its line of the payment's transaction.
+ */
+export function billRows(db: Db, filter: string, line: Line) {
+  const rows = db.prepare<Window, BillRow>(
+    `SELECT b.id, b.txn_id AS txnId, b.approval_ref_no AS approvalRefNo, b.category,
+            b.biller_name AS billerName, b.customer_params AS customerParams,
+            b.amount_paise AS amountPaise, b.fee_paise AS feePaise, b.status,
+            b.created_at AS createdAt,
+            ${balanceAfterSql("b.ledger_txn_id", "b.created_at", line)} AS balancePaise
+       FROM ${ofUser("bill_payments", "user_id", filter).window} b`,
+  );
+  return (window: Window) => rows.all(window);
+}
+
+/** A bill payment's row: a debit of the bill's amount. */
+export function billRecord(row: BillRow, viewer: Viewer): ReportRecord {
+  return {
+    serviceType: billCodes[row.category] ?? otherBillCode,
+    apiName: "BBPS",
+    txnNo: row.txnId,
+    optId: row.approvalRefNo,
+    amount: rupees(row.amountPaise),
+    remarks: "Bill Payment",
+    serviceNo: consumerNumber(row.customerParams),
+    serviceName: row.billerName,
+    comm: rupees(0),
+    status: row.status,
+    raisedBy: viewer.loginId,
+    txnType: "DEBIT",
+    ...momentOf(row),
+  };
+}
+
+/** A bill payment, without its fee: a debit of the bill's amount, after its first leg. */
+export function billPaymentSource(db: Db): Source {
+  const rows = billRows(db, "", "first");
+  return {
+    name: "bill",
+    rank: 1,
+    rows: ofUser("bill_payments", "user_id").rows,
+    records: (window, viewer) => byId(rows(window), (row) => billRecord(row, viewer)),
+  };
+}

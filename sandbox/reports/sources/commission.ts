@@ -1,0 +1,33 @@
+import { rupees } from "../../books/money.ts";
+import type { Db } from "../../db/database.ts";
+import {
+  commissionOf,
+  type RechargeRow,
+  rechargeCodes,
+  rechargeRecord,
+  rechargeRows,
+} from "./recharge.ts";
+import { byId, ofUser, type ReportRecord, type Source, type Viewer } from "./source.ts";
+
+/** The recharges that earned the agent something. */
+const earning = " AND status = 'SUCCESS' AND amount_paise > cost_paise";
+
+function commissionRecord(row: RechargeRow, viewer: Viewer): ReportRecord {
+  return {
+    ...rechargeRecord(row, viewer),
+    amount: rupees(commissionOf(row)),
+    remarks: rechargeCodes[row.serviceType]?.commRemark ?? "Comm",
+    txnType: "CREDIT",
+  };
+}
+
+/** A recharge's commission: a credit of its own, shown above the recharge, after its last leg. */
+export function commissionSource(db: Db): Source {
+  const rows = rechargeRows(db, earning, "last");
+  return {
+    name: "commission",
+    rank: 2,
+    rows: ofUser("recharges", "user_id", earning).rows,
+    records: (window, viewer) => byId(rows(window), (row) => commissionRecord(row, viewer)),
+  };
+}

@@ -1,0 +1,56 @@
+import { rupees } from "../../books/money.ts";
+import type { Db } from "../../db/database.ts";
+import { balanceAfterSql } from "../statement.ts";
+import {
+  byId,
+  type Moment,
+  momentOf,
+  ofUser,
+  type ReportRecord,
+  type Source,
+  type Viewer,
+  type Window,
+  walletRecord,
+} from "./source.ts";
+
+/** A balance request's status as its requester's report row says it. */
+const requestStatus = { PENDING: "Pending", APPROVED: "Approved", DECLINED: "Declined" } as const;
+
+/** A balance request's number, as its row and the transfer that pays it show it. */
+export const requestTxnNo = (id: number) => `BR${String(id).padStart(8, "0")}`;
+
+interface RequestRow extends Moment {
+  amountPaise: number;
+  status: keyof typeof requestStatus;
+  parentLogin: string;
+}
+
+function requestRecord(row: RequestRow, viewer: Viewer): ReportRecord {
+  const request = walletRecord({
+    txnNo: requestTxnNo(row.id),
+    amount: rupees(row.amountPaise),
+    remarks: "Wallet Balance",
+    serviceNo: row.parentLogin,
+    status: requestStatus[row.status],
+    raisedBy: viewer.loginId,
+    txnType: `Balance Request to ${row.parentLogin}`,
+  });
+  return { ...request, ...momentOf(row) };
+}
+
+/** A balance request the user sent: no money moves, so its balance is the wallet's at the time. */
+export function requestSource(db: Db): Source {
+  const mine = ofUser("balance_requests", "user_id");
+  const rows = db.prepare<Window, RequestRow>(
+    `SELECT q.id, q.amount_paise AS amountPaise, q.status, p.login_id AS parentLogin,
+            q.created_at AS createdAt,
+            ${balanceAfterSql("NULL", "q.created_at", "last")} AS balancePaise
+       FROM ${mine.window} q JOIN users p ON p.id = q.parent_id`,
+  );
+  return {
+    name: "request",
+    rank: 1,
+    rows: mine.rows,
+    records: (window, viewer) => byId(rows.all(window), (row) => requestRecord(row, viewer)),
+  };
+}

@@ -1,0 +1,108 @@
+import { serviceDateAndTime } from "../../books/days.ts";
+import { rupees } from "../../books/money.ts";
+
+/** One row of the transaction report, with the members the app reads. */
+export interface ReportRecord {
+  serviceType: string;
+  apiName: string;
+  txnNo: string;
+  optId: string;
+  amount: string;
+  currentBalance: string;
+  remarks: string;
+  serviceNo: string;
+  serviceName: string;
+  comm: string;
+  status: string;
+  txnDate: string;
+  txnTime: string;
+  raisedBy: string;
+  txnType: string;
+  /** A transfer's date as its sender gave it, dd/mm/yyyy (empty when none was given). */
+  givenDate?: string;
+}
+
+/** The user whose report it is. */
+export interface Viewer {
+  id: number;
+  loginId: string;
+}
+
+/**
+ * Where a source's rows of one page lie: one user's (`@user`, whose wallet is `@account`), from
+ * the oldest moment to the newest among them (`@oldest`, `@newest`, both included).
+ */
+export interface Window {
+  user: number;
+  account: string;
+  oldest: string;
+  newest: string;
+}
+
+/** Where one kind of report row comes from. */
+export interface Source {
+  name: string;
+  /** Orders rows of one moment: a recharge's commission shows above the recharge. */
+  rank: number;
+  /** Table and filter of one user's rows (`@user`) from `@from` to before `@to`. */
+  rows: string;
+  /**
+   * The report rows of the window, by id: those of the page, and any others of the same source
+   * at the very moments that bound it, which the page leaves out.
+   */
+  records(window: Window, viewer: Viewer): Map<number, ReportRecord>;
+}
+
+/**
+ * One user's rows of a table, by the column that names the user, with a filter of the source's
+ * own (" AND ..."): `rows` of the report's range, and `window`, a page's window as a subquery.
+ */
+export const ofUser = (table: string, userColumn: string, filter = "") => ({
+  rows: `${table} WHERE ${userColumn} = @user AND created_at >= @from AND created_at < @to${filter}`,
+  window: `(SELECT * FROM ${table}
+             WHERE ${userColumn} = @user AND created_at >= @oldest AND created_at <= @newest${filter})`,
+});
+
+/** What every report row's statement reads beside its own columns. */
+export interface Moment {
+  id: number;
+  createdAt: string;
+  balancePaise: number;
+}
+
+/** The date, time and balance that end every report row. */
+export function momentOf(row: Moment) {
+  const { date, time } = serviceDateAndTime(row.createdAt);
+  return { txnDate: date, txnTime: time, currentBalance: rupees(row.balancePaise) };
+}
+
+/** The members of a wallet row (a movement of the wallet alone) that differ from row to row. */
+export interface WalletMovement {
+  txnNo: string;
+  amount: string;
+  remarks: string;
+  serviceNo: string;
+  status: string;
+  raisedBy: string;
+  txnType: string;
+}
+
+/** A wallet row's members up to its date, time and balance: no operator, number or commission. */
+export const walletRecord = (movement: WalletMovement) => ({
+  serviceType: "WALLET",
+  apiName: "WALLET",
+  txnNo: movement.txnNo,
+  optId: "",
+  amount: movement.amount,
+  remarks: movement.remarks,
+  serviceNo: movement.serviceNo,
+  serviceName: "",
+  comm: rupees(0),
+  status: movement.status,
+  raisedBy: movement.raisedBy,
+  txnType: movement.txnType,
+});
+
+/** The records of a window's rows, by id. */
+export const byId = <Row extends Moment>(rows: Row[], record: (row: Row) => ReportRecord) =>
+  new Map(rows.map((row) => [row.id, record(row)]));
