@@ -8,7 +8,13 @@ import { commissionSource } from "./sources/commission.ts";
 import { feeSource } from "./sources/fee.ts";
 import { rechargeSource } from "./sources/recharge.ts";
 import { requestSource } from "./sources/request.ts";
-import type { ReportRecord, Source, Viewer } from "./sources/source.ts";
+import {
+  inRange,
+  type ReportRecord,
+  type Rows,
+  type Source,
+  type Viewer,
+} from "./sources/source.ts";
 import { topUpSource } from "./sources/top-up.ts";
 import { transferInSource, transferOutSource } from "./sources/transfer.ts";
 
@@ -17,11 +23,8 @@ interface Range {
   to: string;
 }
 
-interface Key {
-  source: string;
-  id: number;
-  at: string;
-}
+/** A row of the page: its source's place in the list of sources, rank, id and moment. */
+type Key = [source: number, rank: number, id: number, at: string];
 
 /** The dates of the filter as instants: from the first day's start to the last day's end. */
 function readRange(fields: RequestFields): Range | string {
@@ -39,15 +42,28 @@ function readRange(fields: RequestFields): Range | string {
  */
 function keysQuery(sources: readonly Source[]): string {
   const parts = sources.map(
-    (source) =>
-      `SELECT '${source.name}' AS source, ${source.rank} AS rank, id, created_at AS at
-         FROM ${source.rows}`,
+    (source, index) =>
+      `SELECT ${index} AS source, ${source.rank} AS rank, id, created_at AS at
+         FROM ${inRange(source.rows)}`,
   );
   return `${parts.join(" UNION ALL ")} ORDER BY at DESC, rank DESC, id DESC LIMIT @size OFFSET @skip`;
 }
 
-const countQuery = (sources: readonly Source[]) =>
-  `SELECT ${sources.map((source) => `(SELECT COUNT(*) FROM ${source.rows})`).join(" + ")} AS n`;
+/** How many rows the sources have in the range: the sources of one table and key in one read. */
+function countQuery(sources: readonly Source[]): string {
+  const reads = new Map<string, { rows: Rows; counted: string[] }>();
+  for (const { rows } of sources) {
+    const { table, key, filter } = rows;
+    const read = reads.get(`${table} ${key}`) ?? { rows: { table, key }, counted: [] };
+    read.counted.push(filter ? `COUNT(CASE WHEN ${filter} THEN 1 END)` : "COUNT(*)");
+    reads.set(`${table} ${key}`, read);
+  }
+  const counts = Array.from(
+    reads.values(),
+    ({ rows, counted }) => `(SELECT ${counted.join(" + ")} FROM ${inRange(rows)})`,
+  );
+  return `SELECT ${counts.join(" + ")} AS n`;
+}
 
 /** The transaction report, page by page, newest first. */
 export function createReport(db: Db, pageSize: number) {
@@ -61,8 +77,8 @@ export function createReport(db: Db, pageSize: number) {
     topUpSource(db),
     requestSource(db),
   ];
-  const byName = new Map(sources.map((source) => [source.name, source]));
-  const keys = db.prepare<[Record<string, unknown>], Key>(keysQuery(sources));
+  // As arrays: a page's keys are many, and read only here.
+  const keys = db.prepare<[Record<string, unknown>], Key>(keysQuery(sources)).raw(true);
   const count = db.prepare<[Record<string, unknown>], { n: number }>(countQuery(sources));
 
   /**
@@ -70,24 +86,25 @@ export function createReport(db: Db, pageSize: number) {
    * each other in its own order, so one read of the moments they span finds them all.
    */
   function records(found: Key[], viewer: Viewer): ReportRecord[] {
-    const spans = new Map<string, { oldest: string; newest: string }>();
-    for (const { source, at } of found) {
+    // The keys come newest first: a source's first key is its newest, its last its oldest.
+    const spans = new Map<number, { oldest: string; newest: string }>();
+    for (const [source, , , at] of found) {
       const span = spans.get(source);
-      if (!span) spans.set(source, { oldest: at, newest: at });
-      else if (at < span.oldest) span.oldest = at;
-      else if (at > span.newest) span.newest = at;
+      if (span) span.oldest = at;
+      else spans.set(source, { oldest: at, newest: at });
     }
     const account = walletAccount(viewer.id);
     const read = new Map(
-      [...spans].map(([name, span]) => {
-        const source = byName.get(name);
-        if (!source) throw new Error(`report row of an unknown source ${name}`);
-        return [name, source.records({ user: viewer.id, account, ...span }, viewer)];
+      Array.from(spans, ([index, span]) => {
+        const window = { user: viewer.id, account, ...span };
+        return [index, sources[index]?.records(window, viewer)];
       }),
     );
-    return found.map(({ source, id }) => {
+    return found.map(([source, , id]) => {
       const record = read.get(source)?.get(id);
-      if (!record) throw new Error(`${source} ${id} vanished while its report page was read`);
+      if (!record) {
+        throw new Error(`${sources[source]?.name} ${id} vanished while its report page was read`);
+      }
       return record;
     });
   }

@@ -3,10 +3,11 @@ import type { Db } from "../../db/database.ts";
 import { balanceAfterSql, type Line } from "../statement.ts";
 import {
   byId,
+  inWindow,
   type Moment,
   momentOf,
-  ofUser,
   type ReportRecord,
+  type Rows,
   type Source,
   type Viewer,
   type Window,
@@ -45,20 +46,23 @@ function consumerNumber(customerParams: string): string {
   }
 }
 
+/** The user's bill payments, through the index on user and time. */
+export const bills: Rows = { table: "bill_payments", key: "user_id = @user" };
+
 /**
- * The user's bill payments of a window that pass the filter, each with the wallet's balance right
- * after its line of the payment's transaction.
+ * The rows' bill payments of a window, each with the wallet's balance right after its line of
+ * the payment's transaction.
  */
-export function billRows(db: Db, filter: string, line: Line) {
-  const rows = db.prepare<Window, BillRow>(
+export function billRows(db: Db, rows: Rows, line: Line) {
+  const read = db.prepare<Window, BillRow>(
     `SELECT b.id, b.txn_id AS txnId, b.approval_ref_no AS approvalRefNo, b.category,
             b.biller_name AS billerName, b.customer_params AS customerParams,
             b.amount_paise AS amountPaise, b.fee_paise AS feePaise, b.status,
             b.created_at AS createdAt,
             ${balanceAfterSql("b.ledger_txn_id", "b.created_at", line)} AS balancePaise
-       FROM ${ofUser("bill_payments", "user_id", filter).window} b`,
+       FROM ${inWindow(rows)} b`,
   );
-  return (window: Window) => rows.all(window);
+  return (window: Window) => read.all(window);
 }
 
 /** A bill payment's row: a debit of the bill's amount. */
@@ -82,11 +86,11 @@ export function billRecord(row: BillRow, viewer: Viewer): ReportRecord {
 
 /** A bill payment, without its fee: a debit of the bill's amount, after its first leg. */
 export function billPaymentSource(db: Db): Source {
-  const rows = billRows(db, "", "first");
+  const read = billRows(db, bills, "first");
   return {
     name: "bill",
     rank: 1,
-    rows: ofUser("bill_payments", "user_id").rows,
-    records: (window, viewer) => byId(rows(window), (row) => billRecord(row, viewer)),
+    rows: bills,
+    records: (window, viewer) => byId(read(window), (row) => billRecord(row, viewer)),
   };
 }

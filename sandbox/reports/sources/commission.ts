@@ -6,11 +6,12 @@ import {
   rechargeCodes,
   rechargeRecord,
   rechargeRows,
+  recharges,
 } from "./recharge.ts";
-import { byId, ofUser, type ReportRecord, type Source, type Viewer } from "./source.ts";
+import { byId, type ReportRecord, type Rows, type Source, type Viewer } from "./source.ts";
 
 /** The recharges that earned the agent something. */
-const earning = " AND status = 'SUCCESS' AND amount_paise > cost_paise";
+const earning: Rows = { ...recharges, filter: "status = 'SUCCESS' AND amount_paise > cost_paise" };
 
 function commissionRecord(row: RechargeRow, viewer: Viewer): ReportRecord {
   return {
@@ -23,11 +24,11 @@ function commissionRecord(row: RechargeRow, viewer: Viewer): ReportRecord {
 
 /** A recharge's commission: a credit of its own, shown above the recharge, after its last leg. */
 export function commissionSource(db: Db): Source {
-  const rows = rechargeRows(db, earning, "last");
+  const read = rechargeRows(db, earning, "last");
   return {
     name: "commission",
     rank: 2,
-    rows: ofUser("recharges", "user_id", earning).rows,
-    records: (window, viewer) => byId(rows(window), (row) => commissionRecord(row, viewer)),
+    rows: earning,
+    records: (window, viewer) => byId(read(window), (row) => commissionRecord(row, viewer)),
   };
 }

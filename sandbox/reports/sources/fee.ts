@@ -1,9 +1,9 @@
 import { rupees } from "../../books/money.ts";
 import type { Db } from "../../db/database.ts";
-import { type BillRow, billRecord, billRows } from "./bill-payment.ts";
-import { byId, ofUser, type ReportRecord, type Source, type Viewer } from "./source.ts";
+import { type BillRow, billRecord, billRows, bills } from "./bill-payment.ts";
+import { byId, type ReportRecord, type Rows, type Source, type Viewer } from "./source.ts";
 
-const withFee = " AND fee_paise > 0";
+const withFee: Rows = { ...bills, filter: "fee_paise > 0" };
 
 function feeRecord(row: BillRow, viewer: Viewer): ReportRecord {
   return {
@@ -19,11 +19,11 @@ function feeRecord(row: BillRow, viewer: Viewer): ReportRecord {
 
 /** A bill's convenience fee, a wallet debit of its own after the bill's, above it. */
 export function feeSource(db: Db): Source {
-  const rows = billRows(db, withFee, "last");
+  const read = billRows(db, withFee, "last");
   return {
     name: "fee",
     rank: 2,
-    rows: ofUser("bill_payments", "user_id", withFee).rows,
-    records: (window, viewer) => byId(rows(window), (row) => feeRecord(row, viewer)),
+    rows: withFee,
+    records: (window, viewer) => byId(read(window), (row) => feeRecord(row, viewer)),
   };
 }

@@ -4,10 +4,11 @@ import { txnIdOf } from "../../recharge/booking.ts";
 import { balanceAfterSql, type Line } from "../statement.ts";
 import {
   byId,
+  inWindow,
   type Moment,
   momentOf,
-  ofUser,
   type ReportRecord,
+  type Rows,
   type Source,
   type Viewer,
   type Window,
@@ -30,23 +31,26 @@ export interface RechargeRow extends Moment {
   operatorName: string;
 }
 
+/** The user's recharges, through the index on user and time. */
+export const recharges: Rows = { table: "recharges", key: "user_id = @user" };
+
 /** What the agent earned on a recharge, in paise. */
 export const commissionOf = (row: RechargeRow) => (row.amountPaise ?? 0) - row.costPaise;
 
 /**
- * The user's recharges of a window that pass the filter, each with the wallet's balance right
- * after its line of the recharge's transaction.
+ * The rows' recharges of a window, each with the wallet's balance right after its line of the
+ * recharge's transaction.
  */
-export function rechargeRows(db: Db, filter: string, line: Line) {
-  const rows = db.prepare<Window, RechargeRow>(
+export function rechargeRows(db: Db, rows: Rows, line: Line) {
+  const read = db.prepare<Window, RechargeRow>(
     `SELECT r.id, r.service_type AS serviceType, r.number, r.amount_paise AS amountPaise,
             r.cost_paise AS costPaise, r.status, r.operator_ref AS operatorRef,
             COALESCE(o.name, r.operator_code) AS operatorName, r.created_at AS createdAt,
             ${balanceAfterSql("r.ledger_txn_id", "r.created_at", line)} AS balancePaise
-       FROM ${ofUser("recharges", "user_id", filter).window} r
+       FROM ${inWindow(rows)} r
        LEFT JOIN recharge_operators o ON o.service_type = r.service_type AND o.code = r.operator_code`,
   );
-  return (window: Window) => rows.all(window);
+  return (window: Window) => read.all(window);
 }
 
 /** A recharge's row: a debit of the whole amount, with the commission it earned. */
@@ -70,11 +74,11 @@ export function rechargeRecord(row: RechargeRow, viewer: Viewer): ReportRecord {
 
 /** Every recharge the user asked for, the refused ones too: a debit of the whole amount. */
 export function rechargeSource(db: Db): Source {
-  const rows = rechargeRows(db, "", "first");
+  const read = rechargeRows(db, recharges, "first");
   return {
     name: "recharge",
     rank: 1,
-    rows: ofUser("recharges", "user_id").rows,
-    records: (window, viewer) => byId(rows(window), (row) => rechargeRecord(row, viewer)),
+    rows: recharges,
+    records: (window, viewer) => byId(read(window), (row) => rechargeRecord(row, viewer)),
   };
 }

@@ -3,10 +3,11 @@ import type { Db } from "../../db/database.ts";
 import { balanceAfterSql } from "../statement.ts";
 import {
   byId,
+  inWindow,
   type Moment,
   momentOf,
-  ofUser,
   type ReportRecord,
+  type Rows,
   type Source,
   type Viewer,
   type Window,
@@ -40,17 +41,17 @@ function requestRecord(row: RequestRow, viewer: Viewer): ReportRecord {
 
 /** A balance request the user sent: no money moves, so its balance is the wallet's at the time. */
 export function requestSource(db: Db): Source {
-  const mine = ofUser("balance_requests", "user_id");
-  const rows = db.prepare<Window, RequestRow>(
+  const mine: Rows = { table: "balance_requests", key: "user_id = @user" };
+  const read = db.prepare<Window, RequestRow>(
     `SELECT q.id, q.amount_paise AS amountPaise, q.status, p.login_id AS parentLogin,
             q.created_at AS createdAt,
             ${balanceAfterSql("NULL", "q.created_at", "last")} AS balancePaise
-       FROM ${mine.window} q JOIN users p ON p.id = q.parent_id`,
+       FROM ${inWindow(mine)} q JOIN users p ON p.id = q.parent_id`,
   );
   return {
     name: "request",
     rank: 1,
-    rows: mine.rows,
-    records: (window, viewer) => byId(rows.all(window), (row) => requestRecord(row, viewer)),
+    rows: mine,
+    records: (window, viewer) => byId(read.all(window), (row) => requestRecord(row, viewer)),
   };
 }

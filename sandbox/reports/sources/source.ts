@@ -44,8 +44,7 @@ export interface Source {
   name: string;
   /** Orders rows of one moment: a recharge's commission shows above the recharge. */
   rank: number;
-  /** Table and filter of one user's rows (`@user`) from `@from` to before `@to`. */
-  rows: string;
+  rows: Rows;
   /**
    * The report rows of the window, by id: those of the page, and any others of the same source
    * at the very moments that bound it, which the page leaves out.
@@ -53,15 +52,25 @@ export interface Source {
   records(window: Window, viewer: Viewer): Map<number, ReportRecord>;
 }
 
-/**
- * One user's rows of a table, by the column that names the user, with a filter of the source's
- * own (" AND ..."): `rows` of the report's range, and `window`, a page's window as a subquery.
- */
-export const ofUser = (table: string, userColumn: string, filter = "") => ({
-  rows: `${table} WHERE ${userColumn} = @user AND created_at >= @from AND created_at < @to${filter}`,
-  window: `(SELECT * FROM ${table}
-             WHERE ${userColumn} = @user AND created_at >= @oldest AND created_at <= @newest${filter})`,
-});
+/** Which rows of a table are a source's, through an index that orders them by time. */
+export interface Rows {
+  table: string;
+  /** What the index finds them by: the user (`@user`), and a kind beside it where it has one. */
+  key: string;
+  /** What each row the key finds must pass besides, when not all of them are the source's. */
+  filter?: string;
+}
+
+const passing = (rows: Rows) => (rows.filter ? ` AND ${rows.filter}` : "");
+
+/** The source's rows from `@from` to before `@to`: what the report counts and pages. */
+export const inRange = (rows: Rows) =>
+  `${rows.table} WHERE ${rows.key} AND created_at >= @from AND created_at < @to${passing(rows)}`;
+
+/** The source's rows of a page's window, as a subquery. */
+export const inWindow = (rows: Rows) =>
+  `(SELECT * FROM ${rows.table}
+     WHERE ${rows.key} AND created_at >= @oldest AND created_at <= @newest${passing(rows)})`;
 
 /** What every report row's statement reads beside its own columns. */
 export interface Moment {

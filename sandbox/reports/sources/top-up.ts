@@ -3,10 +3,11 @@ import type { Db } from "../../db/database.ts";
 import { balanceAfterSql } from "../statement.ts";
 import {
   byId,
+  inWindow,
   type Moment,
   momentOf,
-  ofUser,
   type ReportRecord,
+  type Rows,
   type Source,
   type Viewer,
   type Window,
@@ -14,7 +15,7 @@ import {
 } from "./source.ts";
 import { walletTxnNo } from "./transfer.ts";
 
-const topUps = " AND kind = 'TOPUP'";
+const topUps: Rows = { table: "wallet_transfers", key: "to_user_id = @user AND kind = 'TOPUP'" };
 
 interface TopUpRow extends Moment {
   amountPaise: number;
@@ -35,16 +36,15 @@ function topUpRecord(row: TopUpRow, viewer: Viewer): ReportRecord {
 
 /** An administrator's top-up of the own wallet from the service's funding. */
 export function topUpSource(db: Db): Source {
-  const mine = ofUser("wallet_transfers", "to_user_id", topUps);
-  const rows = db.prepare<Window, TopUpRow>(
+  const read = db.prepare<Window, TopUpRow>(
     `SELECT t.id, t.amount_paise AS amountPaise, t.created_at AS createdAt,
             ${balanceAfterSql("t.ledger_txn_id", "t.created_at", "last")} AS balancePaise
-       FROM ${mine.window} t`,
+       FROM ${inWindow(topUps)} t`,
   );
   return {
     name: "topUp",
     rank: 1,
-    rows: mine.rows,
-    records: (window, viewer) => byId(rows.all(window), (row) => topUpRecord(row, viewer)),
+    rows: topUps,
+    records: (window, viewer) => byId(read.all(window), (row) => topUpRecord(row, viewer)),
   };
 }

@@ -4,10 +4,11 @@ import { balanceAfterSql } from "../statement.ts";
 import { requestTxnNo } from "./request.ts";
 import {
   byId,
+  inWindow,
   type Moment,
   momentOf,
-  ofUser,
   type ReportRecord,
+  type Rows,
   type Source,
   type Viewer,
   type Window,
@@ -43,32 +44,30 @@ function transferRecord(row: TransferRow, viewer: Viewer): ReportRecord {
   return { ...transfer, givenDate: row.statedDate, ...momentOf(row) };
 }
 
-/**
- * Transfers between the user and the user above or below, from the side `userColumn` names;
- * `filter` keeps the transfers among the other wallet movements of that side.
- */
-function transferSource(db: Db, name: string, userColumn: string, filter = ""): Source {
-  const mine = ofUser("wallet_transfers", userColumn, filter);
-  const rows = db.prepare<Window, TransferRow>(
+/** Transfers between the user and the user above or below, from the side the key names. */
+function transferSource(db: Db, name: string, key: string): Source {
+  const mine: Rows = { table: "wallet_transfers", key };
+  const read = db.prepare<Window, TransferRow>(
     `SELECT t.id, t.from_user_id AS fromUserId, f.login_id AS fromLogin, r.login_id AS toLogin,
             t.amount_paise AS amountPaise, t.stated_date AS statedDate, t.request_id AS requestId,
             t.created_at AS createdAt,
             ${balanceAfterSql("t.ledger_txn_id", "t.created_at", "last")} AS balancePaise
-       FROM ${mine.window} t
+       FROM ${inWindow(mine)} t
        JOIN users f ON f.id = t.from_user_id
        JOIN users r ON r.id = t.to_user_id`,
   );
   return {
     name,
     rank: 1,
-    rows: mine.rows,
-    records: (window, viewer) => byId(rows.all(window), (row) => transferRecord(row, viewer)),
+    rows: mine,
+    records: (window, viewer) => byId(read.all(window), (row) => transferRecord(row, viewer)),
   };
 }
 
 /** Transfers the user received from the user above (the top-ups aside), approved requests among them. */
 export const transferInSource = (db: Db) =>
-  transferSource(db, "transferIn", "to_user_id", " AND kind = 'TRANSFER'");
+  transferSource(db, "transferIn", "to_user_id = @user AND kind = 'TRANSFER'");
 
 /** Transfers the user sent to a user below: only a transfer has a sender. */
-export const transferOutSource = (db: Db) => transferSource(db, "transferOut", "from_user_id");
+export const transferOutSource = (db: Db) =>
+  transferSource(db, "transferOut", "from_user_id = @user");
