@@ -1,10 +1,11 @@
 import { rupees } from "../../books/money.ts";
 import type { Db } from "../../db/database.ts";
-import { balanceAfterSql, type Line } from "../statement.ts";
+import type { Line } from "../statement.ts";
 import {
   byId,
   inWindow,
-  type Moment,
+  type MomentColumns,
+  momentColumns,
   momentOf,
   type ReportRecord,
   type Rows,
@@ -25,16 +26,17 @@ const billCodes: Record<string, string> = {
 };
 const otherBillCode = "OBP";
 
-export interface BillRow extends Moment {
-  txnId: string;
-  approvalRefNo: string;
-  category: string;
-  billerName: string;
-  customerParams: string;
-  amountPaise: number;
-  feePaise: number;
-  status: string;
-}
+export type BillRow = [
+  ...MomentColumns,
+  txnId: string,
+  approvalRefNo: string,
+  category: string,
+  billerName: string,
+  customerParams: string,
+  amountPaise: number,
+  feePaise: number,
+  status: string,
+];
 
 /** The first value the customer gave the biller: the consumer number of most billers. */
 function consumerNumber(customerParams: string): string {
@@ -55,29 +57,29 @@ export const bills: Rows = { table: "bill_payments", key: "user_id = @user" };
  */
 export function billRows(db: Db, rows: Rows, line: Line) {
   const read = db.prepare<Window, BillRow>(
-    `SELECT b.id, b.txn_id AS txnId, b.approval_ref_no AS approvalRefNo, b.category,
-            b.biller_name AS billerName, b.customer_params AS customerParams,
-            b.amount_paise AS amountPaise, b.fee_paise AS feePaise, b.status,
-            b.created_at AS createdAt,
-            ${balanceAfterSql("b.ledger_txn_id", "b.created_at", line)} AS balancePaise
+    `SELECT ${momentColumns("b", "b.ledger_txn_id", line)}, b.txn_id, b.approval_ref_no,
+            b.category, b.biller_name, b.customer_params, b.amount_paise, b.fee_paise, b.status
        FROM ${inWindow(rows)} b`,
   );
+  read.raw(true);
   return (window: Window) => read.all(window);
 }
 
 /** A bill payment's row: a debit of the bill's amount. */
 export function billRecord(row: BillRow, viewer: Viewer): ReportRecord {
+  const [, , , txnId, approvalRefNo, category, billerName, customerParams, amountPaise, , status] =
+    row;
   return {
-    serviceType: billCodes[row.category] ?? otherBillCode,
+    serviceType: billCodes[category] ?? otherBillCode,
     apiName: "BBPS",
-    txnNo: row.txnId,
-    optId: row.approvalRefNo,
-    amount: rupees(row.amountPaise),
+    txnNo: txnId,
+    optId: approvalRefNo,
+    amount: rupees(amountPaise),
     remarks: "Bill Payment",
-    serviceNo: consumerNumber(row.customerParams),
-    serviceName: row.billerName,
+    serviceNo: consumerNumber(customerParams),
+    serviceName: billerName,
     comm: rupees(0),
-    status: row.status,
+    status,
     raisedBy: viewer.loginId,
     txnType: "DEBIT",
     ...momentOf(row),

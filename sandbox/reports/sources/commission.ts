@@ -14,10 +14,11 @@ import { byId, type ReportRecord, type Rows, type Source, type Viewer } from "./
 const earning: Rows = { ...recharges, filter: "status = 'SUCCESS' AND amount_paise > cost_paise" };
 
 function commissionRecord(row: RechargeRow, viewer: Viewer): ReportRecord {
+  const [, , , serviceType] = row;
   return {
     ...rechargeRecord(row, viewer),
     amount: rupees(commissionOf(row)),
-    remarks: rechargeCodes[row.serviceType]?.commRemark ?? "Comm",
+    remarks: rechargeCodes[serviceType]?.commRemark ?? "Comm",
     txnType: "CREDIT",
   };
 }

@@ -6,11 +6,12 @@ import { byId, type ReportRecord, type Rows, type Source, type Viewer } from "./
 const withFee: Rows = { ...bills, filter: "fee_paise > 0" };
 
 function feeRecord(row: BillRow, viewer: Viewer): ReportRecord {
+  const [, , , , , , , , , feePaise] = row;
   return {
     ...billRecord(row, viewer),
     serviceType: "WALLET",
     apiName: "WALLET",
-    amount: rupees(row.feePaise),
+    amount: rupees(feePaise),
     remarks: "Wallet Balance",
     status: "Success",
     txnType: "Convenience Fee",

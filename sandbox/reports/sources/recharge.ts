@@ -1,11 +1,12 @@
 import { rupees } from "../../books/money.ts";
 import type { Db } from "../../db/database.ts";
 import { txnIdOf } from "../../recharge/booking.ts";
-import { balanceAfterSql, type Line } from "../statement.ts";
+import type { Line } from "../statement.ts";
 import {
   byId,
   inWindow,
-  type Moment,
+  type MomentColumns,
+  momentColumns,
   momentOf,
   type ReportRecord,
   type Rows,
@@ -21,21 +22,23 @@ export const rechargeCodes: Record<string, { code: string; commRemark: string }>
   DTH: { code: "DR", commRemark: "DTH Comm" },
 };
 
-export interface RechargeRow extends Moment {
-  serviceType: string;
-  number: string;
-  amountPaise: number | null;
-  costPaise: number;
-  status: string;
-  operatorRef: string;
-  operatorName: string;
-}
+export type RechargeRow = [
+  ...MomentColumns,
+  serviceType: string,
+  number: string,
+  amountPaise: number | null,
+  costPaise: number,
+  status: string,
+  operatorRef: string,
+  operatorName: string,
+];
 
 /** The user's recharges, through the index on user and time. */
 export const recharges: Rows = { table: "recharges", key: "user_id = @user" };
 
 /** What the agent earned on a recharge, in paise. */
-export const commissionOf = (row: RechargeRow) => (row.amountPaise ?? 0) - row.costPaise;
+export const commissionOf = ([, , , , , amountPaise, costPaise]: RechargeRow) =>
+  (amountPaise ?? 0) - costPaise;
 
 /**
  * The rows' recharges of a window, each with the wallet's balance right after its line of the
@@ -43,29 +46,30 @@ export const commissionOf = (row: RechargeRow) => (row.amountPaise ?? 0) - row.c
  */
 export function rechargeRows(db: Db, rows: Rows, line: Line) {
   const read = db.prepare<Window, RechargeRow>(
-    `SELECT r.id, r.service_type AS serviceType, r.number, r.amount_paise AS amountPaise,
-            r.cost_paise AS costPaise, r.status, r.operator_ref AS operatorRef,
-            COALESCE(o.name, r.operator_code) AS operatorName, r.created_at AS createdAt,
-            ${balanceAfterSql("r.ledger_txn_id", "r.created_at", line)} AS balancePaise
+    `SELECT ${momentColumns("r", "r.ledger_txn_id", line)}, r.service_type, r.number,
+            r.amount_paise, r.cost_paise, r.status, r.operator_ref,
+            COALESCE(o.name, r.operator_code)
        FROM ${inWindow(rows)} r
        LEFT JOIN recharge_operators o ON o.service_type = r.service_type AND o.code = r.operator_code`,
   );
+  read.raw(true);
   return (window: Window) => read.all(window);
 }
 
 /** A recharge's row: a debit of the whole amount, with the commission it earned. */
 export function rechargeRecord(row: RechargeRow, viewer: Viewer): ReportRecord {
+  const [id, , , serviceType, number, amountPaise, , status, operatorRef, operatorName] = row;
   return {
-    serviceType: rechargeCodes[row.serviceType]?.code ?? row.serviceType,
+    serviceType: rechargeCodes[serviceType]?.code ?? serviceType,
     apiName: "RECHARGE",
-    txnNo: txnIdOf(row.id),
-    optId: row.operatorRef,
-    amount: row.amountPaise === null ? "" : rupees(row.amountPaise),
+    txnNo: txnIdOf(id),
+    optId: operatorRef,
+    amount: amountPaise === null ? "" : rupees(amountPaise),
     remarks: "Recharge",
-    serviceNo: row.number,
-    serviceName: row.operatorName,
+    serviceNo: number,
+    serviceName: operatorName,
     comm: rupees(Math.max(commissionOf(row), 0)),
-    status: row.status,
+    status,
     raisedBy: viewer.loginId,
     txnType: "DEBIT",
     ...momentOf(row),

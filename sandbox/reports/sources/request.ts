@@ -1,10 +1,10 @@
 import { rupees } from "../../books/money.ts";
 import type { Db } from "../../db/database.ts";
-import { balanceAfterSql } from "../statement.ts";
 import {
   byId,
   inWindow,
-  type Moment,
+  type MomentColumns,
+  momentColumns,
   momentOf,
   type ReportRecord,
   type Rows,
@@ -20,21 +20,23 @@ const requestStatus = { PENDING: "Pending", APPROVED: "Approved", DECLINED: "Dec
 /** A balance request's number, as its row and the transfer that pays it show it. */
 export const requestTxnNo = (id: number) => `BR${String(id).padStart(8, "0")}`;
 
-interface RequestRow extends Moment {
-  amountPaise: number;
-  status: keyof typeof requestStatus;
-  parentLogin: string;
-}
+type RequestRow = [
+  ...MomentColumns,
+  amountPaise: number,
+  status: keyof typeof requestStatus,
+  parentLogin: string,
+];
 
 function requestRecord(row: RequestRow, viewer: Viewer): ReportRecord {
+  const [id, , , amountPaise, status, parentLogin] = row;
   const request = walletRecord({
-    txnNo: requestTxnNo(row.id),
-    amount: rupees(row.amountPaise),
+    txnNo: requestTxnNo(id),
+    amount: rupees(amountPaise),
     remarks: "Wallet Balance",
-    serviceNo: row.parentLogin,
-    status: requestStatus[row.status],
+    serviceNo: parentLogin,
+    status: requestStatus[status],
     raisedBy: viewer.loginId,
-    txnType: `Balance Request to ${row.parentLogin}`,
+    txnType: `Balance Request to ${parentLogin}`,
   });
   return { ...request, ...momentOf(row) };
 }
@@ -43,11 +45,10 @@ function requestRecord(row: RequestRow, viewer: Viewer): ReportRecord {
 export function requestSource(db: Db): Source {
   const mine: Rows = { table: "balance_requests", key: "user_id = @user" };
   const read = db.prepare<Window, RequestRow>(
-    `SELECT q.id, q.amount_paise AS amountPaise, q.status, p.login_id AS parentLogin,
-            q.created_at AS createdAt,
-            ${balanceAfterSql("NULL", "q.created_at", "last")} AS balancePaise
+    `SELECT ${momentColumns("q", "NULL", "last")}, q.amount_paise, q.status, p.login_id
        FROM ${inWindow(mine)} q JOIN users p ON p.id = q.parent_id`,
   );
+  read.raw(true);
   return {
     name: "request",
     rank: 1,

@@ -1,5 +1,6 @@
 import { serviceDateAndTime } from "../../books/days.ts";
 import { rupees } from "../../books/money.ts";
+import { balanceAfterSql, type Line } from "../statement.ts";
 
 /** One row of the transaction report, with the members the app reads. */
 export interface ReportRecord {
@@ -72,17 +73,28 @@ export const inWindow = (rows: Rows) =>
   `(SELECT * FROM ${rows.table}
      WHERE ${rows.key} AND created_at >= @oldest AND created_at <= @newest${passing(rows)})`;
 
-/** What every report row's statement reads beside its own columns. */
-export interface Moment {
-  id: number;
-  createdAt: string;
-  balancePaise: number;
-}
+/**
+ * A row as a source's statement reads it: first its id, its moment and the wallet's balance
+ * after it, then the source's own columns. Rows are read as arrays: a page has hundreds, and an
+ * array costs a fraction of an object with named members to read.
+ */
+export type Moment = [...MomentColumns, ...own: unknown[]];
+
+/** The columns every source's row begins with. */
+export type MomentColumns = [id: number, createdAt: string, balancePaise: number];
+
+/**
+ * The first columns of a source's statement, of the table named `alias`: its id, its moment, and
+ * the balance after its `line` of the ledger transaction `txn` (a column, or NULL for a row that
+ * moves no money).
+ */
+export const momentColumns = (alias: string, txn: string, line: Line) =>
+  `${alias}.id, ${alias}.created_at, ${balanceAfterSql(txn, `${alias}.created_at`, line)}`;
 
 /** The date, time and balance that end every report row. */
-export function momentOf(row: Moment) {
-  const { date, time } = serviceDateAndTime(row.createdAt);
-  return { txnDate: date, txnTime: time, currentBalance: rupees(row.balancePaise) };
+export function momentOf([, createdAt, balancePaise]: Moment) {
+  const { date, time } = serviceDateAndTime(createdAt);
+  return { txnDate: date, txnTime: time, currentBalance: rupees(balancePaise) };
 }
 
 /** The members of a wallet row (a movement of the wallet alone) that differ from row to row. */
@@ -114,4 +126,4 @@ export const walletRecord = (movement: WalletMovement) => ({
 
 /** The records of a window's rows, by id. */
 export const byId = <Row extends Moment>(rows: Row[], record: (row: Row) => ReportRecord) =>
-  new Map(rows.map((row) => [row.id, record(row)]));
+  new Map(rows.map((row) => [row[0], record(row)]));

@@ -1,10 +1,10 @@
 import { rupees } from "../../books/money.ts";
 import type { Db } from "../../db/database.ts";
-import { balanceAfterSql } from "../statement.ts";
 import {
   byId,
   inWindow,
-  type Moment,
+  type MomentColumns,
+  momentColumns,
   momentOf,
   type ReportRecord,
   type Rows,
@@ -17,14 +17,13 @@ import { walletTxnNo } from "./transfer.ts";
 
 const topUps: Rows = { table: "wallet_transfers", key: "to_user_id = @user AND kind = 'TOPUP'" };
 
-interface TopUpRow extends Moment {
-  amountPaise: number;
-}
+type TopUpRow = [...MomentColumns, amountPaise: number];
 
 function topUpRecord(row: TopUpRow, viewer: Viewer): ReportRecord {
+  const [id, , , amountPaise] = row;
   const topUp = walletRecord({
-    txnNo: walletTxnNo(row.id),
-    amount: rupees(row.amountPaise),
+    txnNo: walletTxnNo(id),
+    amount: rupees(amountPaise),
     remarks: "Credit Wallet Balance",
     serviceNo: viewer.loginId,
     status: "Success",
@@ -37,10 +36,10 @@ function topUpRecord(row: TopUpRow, viewer: Viewer): ReportRecord {
 /** An administrator's top-up of the own wallet from the service's funding. */
 export function topUpSource(db: Db): Source {
   const read = db.prepare<Window, TopUpRow>(
-    `SELECT t.id, t.amount_paise AS amountPaise, t.created_at AS createdAt,
-            ${balanceAfterSql("t.ledger_txn_id", "t.created_at", "last")} AS balancePaise
+    `SELECT ${momentColumns("t", "t.ledger_txn_id", "last")}, t.amount_paise
        FROM ${inWindow(topUps)} t`,
   );
+  read.raw(true);
   return {
     name: "topUp",
     rank: 1,

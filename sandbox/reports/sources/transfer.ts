@@ -1,11 +1,11 @@
 import { rupees } from "../../books/money.ts";
 import type { Db } from "../../db/database.ts";
-import { balanceAfterSql } from "../statement.ts";
 import { requestTxnNo } from "./request.ts";
 import {
   byId,
   inWindow,
-  type Moment,
+  type MomentColumns,
+  momentColumns,
   momentOf,
   type ReportRecord,
   type Rows,
@@ -18,44 +18,43 @@ import {
 /** A wallet movement's number, as its report row shows it. */
 export const walletTxnNo = (id: number) => `WT${String(id).padStart(8, "0")}`;
 
-interface TransferRow extends Moment {
-  fromUserId: number;
-  fromLogin: string;
-  toLogin: string;
-  amountPaise: number;
-  statedDate: string;
-  requestId: number | null;
-}
+type TransferRow = [
+  ...MomentColumns,
+  fromUserId: number,
+  fromLogin: string,
+  toLogin: string,
+  amountPaise: number,
+  statedDate: string,
+  requestId: number | null,
+];
 
 function transferRecord(row: TransferRow, viewer: Viewer): ReportRecord {
-  const incoming = row.fromUserId !== viewer.id;
-  const paying = row.requestId === null ? "" : ` for request ${requestTxnNo(row.requestId)}`;
+  const [id, , , fromUserId, fromLogin, toLogin, amountPaise, statedDate, requestId] = row;
+  const incoming = fromUserId !== viewer.id;
+  const paying = requestId === null ? "" : ` for request ${requestTxnNo(requestId)}`;
   const transfer = walletRecord({
-    txnNo: walletTxnNo(row.id),
-    amount: rupees(row.amountPaise),
+    txnNo: walletTxnNo(id),
+    amount: rupees(amountPaise),
     remarks: incoming ? "Credit Wallet Balance" : "Wallet Balance",
-    serviceNo: incoming ? row.fromLogin : row.toLogin,
+    serviceNo: incoming ? fromLogin : toLogin,
     status: "Success",
-    raisedBy: row.fromLogin,
-    txnType: incoming
-      ? `Transfer from ${row.fromLogin}${paying}`
-      : `Transfer to ${row.toLogin}${paying}`,
+    raisedBy: fromLogin,
+    txnType: incoming ? `Transfer from ${fromLogin}${paying}` : `Transfer to ${toLogin}${paying}`,
   });
-  return { ...transfer, givenDate: row.statedDate, ...momentOf(row) };
+  return { ...transfer, givenDate: statedDate, ...momentOf(row) };
 }
 
 /** Transfers between the user and the user above or below, from the side the key names. */
 function transferSource(db: Db, name: string, key: string): Source {
   const mine: Rows = { table: "wallet_transfers", key };
   const read = db.prepare<Window, TransferRow>(
-    `SELECT t.id, t.from_user_id AS fromUserId, f.login_id AS fromLogin, r.login_id AS toLogin,
-            t.amount_paise AS amountPaise, t.stated_date AS statedDate, t.request_id AS requestId,
-            t.created_at AS createdAt,
-            ${balanceAfterSql("t.ledger_txn_id", "t.created_at", "last")} AS balancePaise
+    `SELECT ${momentColumns("t", "t.ledger_txn_id", "last")}, t.from_user_id, f.login_id,
+            r.login_id, t.amount_paise, t.stated_date, t.request_id
        FROM ${inWindow(mine)} t
        JOIN users f ON f.id = t.from_user_id
        JOIN users r ON r.id = t.to_user_id`,
   );
+  read.raw(true);
   return {
     name,
     rank: 1,
