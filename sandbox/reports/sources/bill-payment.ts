@@ -26,6 +26,7 @@ const billCodes: Record<string, string> = {
 };
 const otherBillCode = "OBP";
 
+/** A bill payment as its statement reads it. */
 export type BillRow = [
   ...MomentColumns,
   txnId: string,

@@ -22,6 +22,7 @@ export const rechargeCodes: Record<string, { code: string; commRemark: string }>
   DTH: { code: "DR", commRemark: "DTH Comm" },
 };
 
+/** A recharge as its statement reads it. */
 export type RechargeRow = [
   ...MomentColumns,
   serviceType: string,
