@@ -1,7 +1,7 @@
 import type { ComplaintProgress } from "../plumbing/config.ts";
 import { type ReportAnswer, readPageNo, unusableFilter } from "../plumbing/report-pages.ts";
 import type { RequestFields } from "../plumbing/request-fields.ts";
-import { dayAndTime, readPeriod } from "./days.ts";
+import { dayAndTime, readPeriod } from "./period.ts";
 import { standingAt } from "./progress.ts";
 import type { ComplaintRecord, ComplaintStore } from "./store.ts";
 

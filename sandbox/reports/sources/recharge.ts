@@ -1,6 +1,6 @@
 import { rupees } from "../../books/money.ts";
+import { rechargeTxnId } from "../../books/recharge-ids.ts";
 import type { Db } from "../../db/database.ts";
-import { txnIdOf } from "../../recharge/booking.ts";
 import type { Line } from "../statement.ts";
 import {
   byId,
@@ -63,7 +63,7 @@ export function rechargeRecord(row: RechargeRow, viewer: Viewer): ReportRecord {
   return {
     serviceType: rechargeCodes[serviceType]?.code ?? serviceType,
     apiName: "RECHARGE",
-    txnNo: txnIdOf(id),
+    txnNo: rechargeTxnId(id),
     optId: operatorRef,
     amount: amountPaise === null ? "" : rupees(amountPaise),
     remarks: "Recharge",
