@@ -10,6 +10,8 @@ import {
   walletAccount,
 } from "../sandbox/books/ledger.ts";
 import type { Db } from "../sandbox/db/database.ts";
+import type { Settings } from "../sandbox/plumbing/config.ts";
+import { type SignedIn, signIn, type TestSandbox, testApp } from "../sandbox/testing/harness.ts";
 
 export interface History {
   userId: number;
@@ -218,4 +220,36 @@ export function writeHistory(db: Db, history: History): number {
     }
   })();
   return (performance.now() - started) / 1000;
+}
+
+/** A test sandbox's retailer1 with a history, and how long writing it took, in seconds. */
+export interface Historied {
+  sandbox: TestSandbox;
+  retailer: SignedIn;
+  seconds: number;
+}
+
+/**
+ * A test sandbox (with these settings) whose retailer1 has `rows` rows of history at `rowsPerDay`
+ * a day, up to a minute ago, transfers in from the demo distributor, and the planner's statistics
+ * of them.
+ */
+export async function retailerWithHistory(
+  rows: number,
+  rowsPerDay: number,
+  settings: Partial<Settings> = {},
+): Promise<Historied> {
+  const sandbox = await testApp(settings);
+  const retailer = await signIn(sandbox.app, "retailer1");
+  const distributor = await signIn(sandbox.app, "distributor");
+  const now = Date.now();
+  const seconds = writeHistory(sandbox.ctx.db, {
+    userId: retailer.user.id,
+    parentId: distributor.user.id,
+    rows,
+    from: new Date(now - (rows / rowsPerDay) * 86_400_000),
+    to: new Date(now - 60_000),
+  });
+  sandbox.ctx.db.pragma("optimize");
+  return { sandbox, retailer, seconds };
 }

@@ -2,14 +2,8 @@
 // whole answer: a week's rows and a day's, with a history of 10 thousand and of 1 million rows
 // (500 a day, as report-growth writes them), the sizes taking turns call by call.
 import { formatDayMonthYear, serviceDay } from "../sandbox/books/days.ts";
-import {
-  callApi,
-  type SignedIn,
-  signIn,
-  type TestSandbox,
-  testApp,
-} from "../sandbox/testing/harness.ts";
-import { writeHistory } from "./report-history.ts";
+import { callApi, type SignedIn, type TestSandbox } from "../sandbox/testing/harness.ts";
+import { retailerWithHistory } from "./report-history.ts";
 import { fixed, percentile, printTable } from "./stats.ts";
 
 const sizes = (process.env.BENCH_REPORT_ROWS ?? "10000,1000000").split(",").map(Number);
@@ -35,18 +29,9 @@ interface Subject {
 }
 
 async function subject(rows: number): Promise<Subject> {
-  const sandbox = await testApp({ reportPageSize: pageRows });
-  const retailer = await signIn(sandbox.app, "retailer1");
-  const distributor = await signIn(sandbox.app, "distributor");
-  const now = Date.now();
-  writeHistory(sandbox.ctx.db, {
-    userId: retailer.user.id,
-    parentId: distributor.user.id,
-    rows,
-    from: new Date(now - (rows / rowsPerDay) * dayMs),
-    to: new Date(now - 60_000),
+  const { sandbox, retailer } = await retailerWithHistory(rows, rowsPerDay, {
+    reportPageSize: pageRows,
   });
-  sandbox.ctx.db.pragma("optimize");
   return { rows, sandbox, retailer };
 }
 
