@@ -27,7 +27,7 @@ function local(references: Iterable<string>): string[] {
 }
 
 /** What an HTML page or fragment loads, as written, and the fragments it includes, by name. */
-export function pageReferences(html: string): { references: string[]; includes: string[] } {
+function pageReferences(html: string): { references: string[]; includes: string[] } {
   const withoutComments = html.replace(/<!--(?!\s*include\s)[\s\S]*?-->/g, "");
   return {
     references: local([...withoutComments.matchAll(pageReference)].map(captured)),
@@ -36,7 +36,7 @@ export function pageReferences(html: string): { references: string[]; includes: 
 }
 
 /** The stylesheets a stylesheet imports and the files its `url()`s name, as written. */
-export function styleReferences(css: string): string[] {
+function styleReferences(css: string): string[] {
   return local([...css.replace(cssComment, "").matchAll(cssReference)].map(captured));
 }
 
@@ -132,7 +132,7 @@ function filesOf(patterns: readonly string[], dir: string): string[] {
  * The files a module reaches beyond its import statements, relative to its folder `dir` (a real
  * folder, where patterns are looked up). A folder (a path that ends in "/") is no module.
  */
-export function moduleReferences(text: string, fileName: string, dir: string): string[] {
+function moduleReferences(text: string, fileName: string, dir: string): string[] {
   // Most modules use neither, and the parse costs more than the look.
   if (!text.includes("import.meta") && !text.includes("import(`")) return [];
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true);

@@ -29,7 +29,7 @@ export const txnIdOf = (rowId: number) => `RC${String(rowId).padStart(8, "0")}`;
 const operatorRef = () => randomUUID().replaceAll("-", "").slice(0, 12).toUpperCase();
 
 /** What the agent pays: the amount less the agent's commission on it, in whole paise. */
-export function costOf({ operator, amountPaise }: CheckedRecharge): number {
+function costOf({ operator, amountPaise }: CheckedRecharge): number {
   return amountPaise - Math.floor((amountPaise * operator.commissionBp) / 10_000);
 }
 
