@@ -50,13 +50,12 @@ const testFrameworks =
   "(^|/)node_modules/(vitest|@vitest/[^/]+|jsdom|@playwright/test|playwright|playwright-core)/";
 const portalChecks = "^src/form_submit/";
 
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
+/** A pattern that matches `text` as it is written. */
+export const literally = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
 
-/** A pattern for the members of a layer below `root`, the first capture group naming one. */
-function membersPattern(root: string, members: readonly string[]): string {
-  const files = members.every((member) => member.endsWith(".ts"));
-  return `^${root}/(${members.map(escaped).join("|")})${files ? "$" : "/"}`;
-}
+/** What lies in the members (folders or modules) of `root`; the first group names the member. */
+const membersPattern = (root: string, members: readonly string[]) =>
+  `^${root}/(${members.map(literally).join("|")})(/|$)`;
 
 /** No import from a layer to one above it, and none between the members of a layer kept apart. */
 function layerRules(
@@ -86,7 +85,7 @@ function layerRules(
         comment: `none of ${layer.members.join(", ")} imports another of them`,
         severity: "error",
         from: { ...from, path: own },
-        to: { path: own, pathNot: own.replace(/\(.*\)/, "$1") },
+        to: { path: own, pathNot: `^${root}/$1(/|$)` },
       });
     }
     return rules;
@@ -104,28 +103,16 @@ function outsideLayers(scope: string, root: string, known: readonly string[]): I
   };
 }
 
-const appFolders = [...appLayers.flatMap((layer) => layer.members), "form_submit"];
+const appMembers = [...appLayers.flatMap((layer) => layer.members), "form_submit"];
 const sandboxMembers = [...sandboxLayers.flatMap((layer) => layer.members), "testing"];
-const sandboxFolders = sandboxMembers.filter((member) => !member.endsWith(".ts"));
-const sandboxFiles = sandboxMembers.filter((member) => member.endsWith(".ts"));
 
 const forbidden: IForbiddenRuleType[] = [
   // The app's tests stand on their module's layer, and any of them may use the test helpers.
   ...layerRules("app", "src", appLayers, { to: ["^src/testing/"] }),
   // The sandbox's tests and harnesses build the whole server: only its production code is layered.
   ...layerRules("sandbox", "sandbox", sandboxLayers, { from: notProduction }),
-  outsideLayers("app", "src", appFolders),
-  {
-    ...outsideLayers("sandbox", "sandbox", sandboxFolders),
-    from: {
-      path: "^sandbox/",
-      pathNot: [
-        membersPattern("sandbox", sandboxFolders),
-        membersPattern("sandbox", sandboxFiles),
-        testFile,
-      ],
-    },
-  },
+  outsideLayers("app", "src", appMembers),
+  outsideLayers("sandbox", "sandbox", sandboxMembers),
   {
     name: "portal-checks-import-only-platform",
     comment: "the portal checks are one classic script of their own: they share only the leaves",

@@ -20,7 +20,7 @@ import { tmpdir } from "node:os";
 import { dirname, join, posix, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { cruise, type ICruiseResult } from "dependency-cruiser";
-import config from "../dependency-cruiser.config.ts";
+import config, { literally } from "../dependency-cruiser.config.ts";
 import { asModule, withBundlerEdges } from "./layer-edges.ts";
 
 const checkedFolders = ["src", "sandbox"];
@@ -48,6 +48,7 @@ function copiedText(project: string, path: string, copy: Copy): string {
   return text;
 }
 
+/** Copies `path` of the project (below `project`, a real path) into the copy. */
 function copyTree(project: string, path: string, copy: Copy): void {
   const from = join(project, path);
   const to = join(copy.root, path);
@@ -75,8 +76,9 @@ export interface Violation {
 }
 
 /** The violations of the layer rules in the project at `project`, the known ones left out. */
-export async function layerViolations(project: string): Promise<Violation[]> {
-  const root = mkdtempSync(join(tmpdir(), "layer-check-"));
+export async function layerViolations(projectDir: string): Promise<Violation[]> {
+  const project = realpathSync(projectDir);
+  const root = realpathSync(mkdtempSync(join(tmpdir(), "layer-check-")));
   try {
     const copy: Copy = { root, pagesAndStyles: [], linked: [] };
     for (const folder of checkedFolders) copyTree(project, folder, copy);
@@ -95,7 +97,7 @@ export async function layerViolations(project: string): Promise<Violation[]> {
       baseDir: root,
       ...(copy.linked.length > 0 && {
         exclude: {
-          path: copy.linked.map((path) => `^${path.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")}(/|$)`),
+          path: copy.linked.map((path) => `^${literally(path)}(/|$)`),
         },
       }),
     });
