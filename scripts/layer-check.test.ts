@@ -201,6 +201,16 @@ const plants: Plant[] = [
     to: "src/billpay/fee.ts",
   },
   {
+    kind: "the sandbox reading a file of the app by new URL(..., import.meta.url)",
+    files: {
+      "sandbox/billpay/planted-asset.ts":
+        'export const logo = new URL("../../src/chrome/images/logo.svg", import.meta.url);\n',
+    },
+    rule: "sandbox-imports-app",
+    from: "sandbox/billpay/planted-asset.ts",
+    to: "src/chrome/images/logo.svg",
+  },
+  {
     kind: "a cycle",
     files: {
       "src/platform/planted-cycle-a.ts": 'import "./planted-cycle-b.ts";\n',

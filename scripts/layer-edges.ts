@@ -134,7 +134,7 @@ function filesOf(patterns: readonly string[], dir: string): string[] {
  */
 function moduleReferences(text: string, fileName: string, dir: string): string[] {
   // Most modules use neither, and the parse costs more than the look.
-  if (!text.includes("import.meta") && !text.includes("import(`")) return [];
+  if (!text.includes("import.meta") && !/\bimport\s*\(\s*`/.test(text)) return [];
   const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true);
   const files = bundlerPatterns(source).flatMap((patterns) => filesOf(patterns, dir));
   return local(
