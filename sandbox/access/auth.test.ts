@@ -294,8 +294,15 @@ describe("the identity check of every endpoint", () => {
       } else {
         expect(ended.json()).toMatchObject({ reason: "sessionEnded" });
       }
+      // Past the check, each endpoint answers a request that carries nothing but the ids: the
+      // receipt page finds no payment, every other endpoint answers (or refuses) as usual.
       const through = await sendFields(endpoint, ownIds(endpoint));
-      expect([401, 403]).not.toContain(through.statusCode);
+      if (endpoint.page) {
+        expect(through.statusCode).toBe(404);
+        expect(through.body).toContain("<h1>Receipt not found</h1>");
+      } else {
+        expect(through.statusCode).toBe(200);
+      }
     },
   );
 

@@ -13,6 +13,10 @@ describe("password hashes", () => {
     const [one, two] = [await hashPassword("same"), await hashPassword("same")];
     expect(one).not.toBe(two);
     expect(one).not.toContain("same");
+    expect([await verifyPassword("same", one), await verifyPassword("same", two)]).toEqual([
+      true,
+      true,
+    ]);
   });
 
   test.each([

@@ -22,7 +22,7 @@ describe("a throttle", () => {
     throttle.count("newer", 55_000);
     throttle.count("new", 70_000);
     expect(throttle.size).toBe(3);
-    expect(throttle.waitSeconds("old", 70_000)).toBeGreaterThan(0);
+    expect(throttle.waitSeconds("old", 70_000)).toBe(40);
     for (let i = 0; i < 1000; i++) throttle.count(`flood-${i}`, 71_000);
     expect(throttle.size).toBe(3);
   });
@@ -60,6 +60,7 @@ test.each([
 test("a login id of any length gives a key of one size", () => {
   expect(boundedKey("a")).toHaveLength(22);
   expect(boundedKey("a".repeat(1 << 20))).toHaveLength(22);
+  expect(boundedKey("a")).toBe(boundedKey("a"));
   expect(boundedKey("a")).not.toBe(boundedKey("b"));
 });
 

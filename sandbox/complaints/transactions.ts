@@ -1,6 +1,6 @@
 import { usersAtOrBelow } from "../books/hierarchy.ts";
+import { rechargeRowId } from "../books/recharge-ids.ts";
 import type { Db } from "../db/database.ts";
-import { txnIdOf as rechargeTxnIdOf } from "../recharge/booking.ts";
 
 /** A bill payment as the transaction search finds it, with the agent who made it. */
 export interface PaidTxn {
@@ -55,9 +55,8 @@ export function createTxnSearch(db: Db) {
   /** Whether the id names one of the user's own bill payments or recharges. */
   function ownsTxn(userId: number, txnId: string): boolean {
     if (ownPayment.get(txnId, userId)) return true;
-    const rowId = Number(/^RC(\d{1,15})$/.exec(txnId)?.[1]);
-    if (!rowId || rechargeTxnIdOf(rowId) !== txnId) return false;
-    return ownRecharge.get(rowId, userId) !== undefined;
+    const rowId = rechargeRowId(txnId);
+    return rowId !== null && ownRecharge.get(rowId, userId) !== undefined;
   }
 
   return {

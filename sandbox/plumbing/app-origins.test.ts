@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { walletAccount } from "../books/ledger.ts";
 import {
   ledgerSnapshot,
   type SignedIn,
@@ -67,13 +68,15 @@ describe("an app origin of the settings", () => {
   });
 
   test("recharges, and may read the answer", async () => {
-    const before = ledgerSnapshot(sandbox.ctx);
+    const wallet = () => sandbox.ctx.ledger.balancePaise(walletAccount(retailer.user.id));
+    const before = wallet();
     const response = await recharge(shell);
     expect(response.statusCode).toBe(200);
-    expect(response.json()).toMatchObject({ status: "SUCCESS" });
+    expect(response.json()).toMatchObject({ status: "SUCCESS", amount: "10.00", cost: "9.70" });
     expect(response.headers["access-control-allow-origin"]).toBe(shell);
     expect(response.headers["access-control-allow-credentials"]).toBe("true");
-    expect(ledgerSnapshot(sandbox.ctx)).not.toEqual(before);
+    // Rs. 10 on Airtel, less its 3 % commission.
+    expect(wallet()).toBe(before - 970);
   });
 });
 

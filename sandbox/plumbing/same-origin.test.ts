@@ -41,6 +41,10 @@ interface Guarded {
   path: string;
   /** Runs before the request; what it writes is not the request's effect. */
   prepare: () => Promise<Sent>;
+  /** The status that the app's own pages are answered with. */
+  answered: number;
+  /** By how much the request, sent from the app's own pages, changes each count of `effects`. */
+  changes: Partial<Effects>;
 }
 
 /** A quick payment by the distributor; answers its payment id and transaction id. */
@@ -76,6 +80,8 @@ const guarded: Guarded[] = [
     name: "a transfer",
     method: "POST",
     path: `${api}/addBalance`,
+    answered: 200,
+    changes: { money: 1 },
     prepare: async () => ({
       body: {
         userId: String(retailer.user.id),
@@ -89,6 +95,8 @@ const guarded: Guarded[] = [
     name: "a top-up",
     method: "POST",
     path: `${api}/adminBalance`,
+    answered: 200,
+    changes: { money: 1 },
     prepare: async () => ({
       body: { amount: "1", adminId: String(admin.user.adminId) },
       cookie: admin.cookie,
@@ -98,6 +106,8 @@ const guarded: Guarded[] = [
     name: "a balance request",
     method: "POST",
     path: `${api}/balanceRequest`,
+    answered: 200,
+    changes: { requests: 1 },
     prepare: async () => ({
       body: { amount: "1", txnDate: "", bene: String(distributor.user.id) },
     }),
@@ -106,6 +116,8 @@ const guarded: Guarded[] = [
     name: "a recharge",
     method: "POST",
     path: `${api}/recharge`,
+    answered: 200,
+    changes: { money: 1, recharges: 1 },
     prepare: async () => ({
       body: {
         serviceType: "MR",
@@ -121,6 +133,8 @@ const guarded: Guarded[] = [
     name: "a bill fetch",
     method: "GET",
     path: `${api}/billFetch`,
+    answered: 200,
+    changes: { fetches: 1 },
     prepare: async () => ({
       query: {
         "Consumer Number": fresh(),
@@ -136,18 +150,24 @@ const guarded: Guarded[] = [
     name: "a bill payment",
     method: "GET",
     path: `${api}/billPayment`,
+    answered: 200,
+    changes: { money: 1, payments: 1 },
     prepare: async () => ({ query: quickPayQuery() }),
   },
   {
     name: "a bill payment asked for by HEAD",
     method: "HEAD",
     path: `${api}/billPayment`,
+    answered: 200,
+    changes: { money: 1, payments: 1 },
     prepare: async () => ({ query: quickPayQuery() }),
   },
   {
     name: "a complaint",
     method: "GET",
     path: `${api}/txnComplain`,
+    answered: 200,
+    changes: { complaints: 1 },
     prepare: async () => ({
       query: {
         txnId: (await quickPay()).txnId,
@@ -162,24 +182,32 @@ const guarded: Guarded[] = [
     name: "a receipt e-mail",
     method: "POST",
     path: `${api}/emailReceipt`,
+    answered: 200,
+    changes: { mails: 1 },
     prepare: async () => ({ body: { email: "customer@example.in", id: (await quickPay()).id } }),
   },
   {
     name: "a sign-in",
     method: "POST",
     path: `${api}/login`,
+    answered: 200,
+    changes: { sessions: 1 },
     prepare: async () => ({ body: { loginId: "retailer2", password: "test-pass" }, cookie: "" }),
   },
   {
     name: "the sign-out",
     method: "POST",
     path: "/restapp/logout",
+    answered: 204,
+    changes: { sessions: -1 },
     prepare: async () => ({ body: {}, cookie: (await signIn(sandbox.app, "retailer3")).cookie }),
   },
   {
     name: "a portal user deleted",
     method: "GET",
     path: "/portal/member_show_users.spring",
+    answered: 200,
+    changes: { members: -1 },
     prepare: async () => {
       const loginId = `member${fresh()}`;
       sandbox.ctx.db
@@ -195,6 +223,8 @@ const guarded: Guarded[] = [
     name: "a balance request's decision",
     method: "POST",
     path: "/restapp/requests/act",
+    answered: 200,
+    changes: { decided: 1 },
     prepare: async () => {
       const asked = await callApi(sandbox.app, retailer, "POST", "balanceRequest", {
         amount: "1",
@@ -214,12 +244,16 @@ const guarded: Guarded[] = [
     name: "a portal redeem",
     method: "POST",
     path: "/portal/redeem.spring",
+    answered: 200,
+    changes: { redeems: 1 },
     prepare: async () => ({ query: { refundAmount: "5", stkId: String(distributor.user.id) } }),
   },
   {
     name: "a portal charge deleted",
     method: "GET",
     path: "/portal/deletePancardServChrg.spring",
+    answered: 200,
+    changes: { received: 1 },
     prepare: async () => ({ query: { servChrgId: "11" } }),
   },
 ];
@@ -284,8 +318,25 @@ const ownPages: [string, Record<string, string>][] = [
   ["a Referer without fetch metadata", { referer: `${own}/bill.html` }],
 ];
 
+/** What `effects` counts. */
+type Effects = Record<
+  | "money"
+  | "recharges"
+  | "payments"
+  | "fetches"
+  | "complaints"
+  | "requests"
+  | "decided"
+  | "sessions"
+  | "members"
+  | "received"
+  | "redeems"
+  | "mails",
+  number
+>;
+
 /** Everything that any of the guarded requests changes. */
-function effects() {
+function effects(): Effects {
   const counts = sandbox.ctx.db
     .prepare(
       `SELECT (SELECT COUNT(*) FROM ledger_txns) AS money,
@@ -300,7 +351,7 @@ function effects() {
               (SELECT COALESCE(MAX(id), 0) FROM portal_received) AS received,
               (SELECT COUNT(*) FROM portal_redeems) AS redeems`,
     )
-    .get() as Record<string, number>;
+    .get() as Omit<Effects, "mails">;
   const dir = sandbox.ctx.settings.outboxDir;
   return { ...counts, mails: existsSync(dir) ? readdirSync(dir).length : 0 };
 }
@@ -363,8 +414,13 @@ describe("a request that changes something", () => {
         const sent = await request.prepare();
         const before = effects();
         const response = await send(request, path, sent, headers);
-        expect(response.statusCode, how).toBeLessThan(300);
-        expect(effects(), how).not.toEqual(before);
+        expect(response.statusCode, how).toBe(request.answered);
+        const moved = Object.fromEntries(
+          Object.entries(effects())
+            .map(([count, value]) => [count, value - before[count as keyof Effects]])
+            .filter(([, by]) => by !== 0),
+        );
+        expect(moved, how).toEqual(request.changes);
       }
     },
   );

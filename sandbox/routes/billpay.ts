@@ -3,7 +3,6 @@ import type { SessionUser } from "../access/auth.ts";
 import { createThrottle } from "../access/throttle.ts";
 import { fetchBill } from "../billpay/bill-fetch.ts";
 import { createCatalogue } from "../billpay/catalogue.ts";
-import { istDateTime } from "../billpay/ids.ts";
 import { planPayment } from "../billpay/payment-plan.ts";
 import {
   notFoundPage,
@@ -14,6 +13,7 @@ import {
   signInPage,
 } from "../billpay/receipt-page.ts";
 import { createBillStore, type PaymentRecord } from "../billpay/store.ts";
+import { serviceDateTime } from "../books/days.ts";
 import { createHierarchy } from "../books/hierarchy.ts";
 import { InsufficientBalance } from "../books/ledger.ts";
 import { rupeeValue } from "../books/money.ts";
@@ -39,7 +39,7 @@ function paymentAnswer(payment: PaymentRecord) {
     billerName: payment.billerName,
     billerId: payment.billerId,
     customerName: payment.customerName,
-    txnDateTime: istDateTime(new Date(payment.createdAt)),
+    txnDateTime: serviceDateTime(payment.createdAt),
     channel: payment.channel,
     paymentMode: payment.paymentMode,
     amount: payment.amountPaise,

@@ -39,7 +39,7 @@ export const complaintRoutes: RouteModule = (ctx) => async (app) => {
         errorMessage: "Please choose the complaint type.",
       };
     }
-    const deps = { txns, store, catalogue, progress, now: ctx.now() };
+    const deps = { txns, store, billers: catalogue, progress, now: ctx.now() };
     const complaint = store.register(judgeRegistration(fields, type, user.id, deps));
     if (complaint.outcome === "failure") {
       return { status: "FAILURE", complaintId: "", errorMessage: complaint.refusal };

@@ -3,7 +3,7 @@ import { readFields } from "../plumbing/request-fields.ts";
 import type { Received } from "../portal/store.ts";
 import type { SandboxContext } from "./context.ts";
 import { recordingActions } from "./portal.ts";
-import { escapeHtml, receivedPage } from "./portal-page.ts";
+import { receivedPage } from "./portal-page.ts";
 
 /** Targets that the member, charge and API forms are handed over or navigated to. */
 const targets = [
@@ -76,5 +76,5 @@ export function signUpPage(ctx: SandboxContext, request: FastifyRequest, outcome
     fields: withoutSecrets(readFields(request, "body").all()),
   };
   ctx.portal.recordReceived(received);
-  return receivedPage(received).replace("</h1>", `</h1><p>${escapeHtml(outcome)}</p>`);
+  return receivedPage(received, outcome);
 }

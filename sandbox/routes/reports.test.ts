@@ -208,7 +208,7 @@ describe("the transaction report", () => {
     });
     const mobile = rows.at(-1);
     expect(mobile?.txnNo).toMatch(/^RC\d{8}$/);
-    expect(mobile?.optId).not.toBe("");
+    expect(mobile?.optId).toMatch(/^[0-9A-F]{12}$/);
     expect(pick(mobile, "serviceNo", "serviceName", "comm")).toEqual({
       serviceNo: "9876543210",
       serviceName: "Airtel",
@@ -361,9 +361,12 @@ describe("the ticket reprint", () => {
     ["a booking that does not exist", () => "BUS999999"],
     ["no transaction id", () => ""],
   ])("answers a status other than 1 for %s", async (_case, transactionId) => {
-    const answer = (await reprint(retailer, transactionId())).json();
-    expect(answer.ResponseStatus).not.toBe(1);
-    expect(answer).not.toHaveProperty("ReprintOutput");
+    const response = await reprint(retailer, transactionId());
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({
+      ResponseStatus: 0,
+      message: "No booking of yours has this transaction id.",
+    });
   });
 
   test("another administrator's id is refused", async () => {

@@ -1,5 +1,5 @@
+import { createHierarchy } from "../books/hierarchy.ts";
 import { readFields } from "../plumbing/request-fields.ts";
-import { createHierarchy } from "../wallet/hierarchy.ts";
 import { createBalanceRequests, NotYourRequest } from "../wallet/requests.ts";
 import { createTransfers } from "../wallet/transfers.ts";
 import type { RouteModule } from "./context.ts";

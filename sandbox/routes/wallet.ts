@@ -1,5 +1,5 @@
+import { createHierarchy, displayName } from "../books/hierarchy.ts";
 import { readFields } from "../plumbing/request-fields.ts";
-import { createHierarchy, displayName } from "../wallet/hierarchy.ts";
 import { createWallet } from "../wallet/movements.ts";
 import { createTransfers } from "../wallet/transfers.ts";
 import type { RouteModule } from "./context.ts";
@@ -33,7 +33,7 @@ export const walletRoutes: RouteModule = (ctx) => async (app) => {
   app.get("/userDropdown", async (request, reply) => {
     const user = ctx.auth.authorize(request, reply, userListIds);
     if (!user) return reply;
-    const below = hierarchy.below(user.id);
+    const below = hierarchy.directlyBelow(user.id);
     return Object.fromEntries(below.map((member) => [String(member.id), displayName(member)]));
   });
 

@@ -2,7 +2,7 @@ import { mkdtempSync, readdirSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { fundingAccount } from "../books/ledger.ts";
+import { fundingAccount, walletAccount } from "../books/ledger.ts";
 import { signIn, type TestSandbox, testApp } from "../testing/harness.ts";
 import { demoLoginIds } from "./seed.ts";
 
@@ -43,8 +43,22 @@ describe("the ledger after seeding", () => {
 
   test("funds every demo wallet from the funding account, and the postings sum to zero", () => {
     const wallets = walletBalances();
-    expect(wallets).toHaveLength(demoLoginIds.length);
-    for (const wallet of wallets) expect(wallet.total).toBeGreaterThan(0);
+    const users = sandbox.ctx.db
+      .prepare<[], { id: number; loginId: string }>("SELECT id, login_id AS loginId FROM users")
+      .all();
+    const owner = (account: string) =>
+      users.find((user) => walletAccount(user.id) === account)?.loginId;
+    expect(
+      Object.fromEntries(wallets.map((wallet) => [owner(wallet.account), wallet.total])),
+    ).toEqual({
+      admin: 10_000_000,
+      distributor: 5_000_000,
+      retailer1: 1_000_000,
+      retailer2: 250_050,
+      retailer3: 250_050,
+      distributor2: 2_000_000,
+      retailer4: 100_000,
+    });
     const funded = wallets.reduce((sum, wallet) => sum + wallet.total, 0);
     expect(sandbox.ctx.ledger.balancePaise(fundingAccount)).toBe(-funded);
     expect(postingsTotal()).toBe(0);
@@ -72,7 +86,7 @@ describe("first start and later starts", () => {
     const passwords = generated();
     expect([...passwords.keys()]).toEqual(demoLoginIds);
     expect(new Set(passwords.values()).size).toBe(demoLoginIds.length);
-    for (const password of passwords.values()) expect(password.length).toBeGreaterThanOrEqual(16);
+    for (const password of passwords.values()) expect(password).toMatch(/^[\w-]{16}$/);
     expect(first.seed).toEqual({ firstStart: true, generatedPasswords: true });
     for (const [loginId, password] of passwords) {
       expect(await signInAnswer(first, loginId, password)).toBe("Success");
