@@ -201,34 +201,6 @@ const forbidden: IForbiddenRuleType[] = [
   },
 ];
 
-type KnownViolations = NonNullable<NonNullable<IConfiguration["options"]>["knownViolations"]>;
-
-const known = (rule: string, from: string, to: string): KnownViolations[number] => ({
-  type: "dependency",
-  from,
-  to,
-  rule: { name: rule, severity: "error" },
-});
-
-/** Edges another change is taking out; each comes off this list when that change lands. */
-const knownViolations: KnownViolations = [
-  // The complaints read bill ids and the biller catalogue from the bill folder.
-  ...["days", "ids", "search", "tracking"].map((file) =>
-    known("sandbox-features-apart", `sandbox/complaints/${file}.ts`, "sandbox/billpay/ids.ts"),
-  ),
-  known(
-    "sandbox-features-apart",
-    "sandbox/complaints/registration.ts",
-    "sandbox/billpay/catalogue.ts",
-  ),
-  // The complaint search and the transaction report read the recharges' bookings.
-  ...["complaints/transactions", "reports/sources"].map((file) =>
-    known("sandbox-features-apart", `sandbox/${file}.ts`, "sandbox/recharge/booking.ts"),
-  ),
-  // The service's days still take India time's parts from the bill ids.
-  known("sandbox-books-imports-up", "sandbox/books/days.ts", "sandbox/billpay/ids.ts"),
-];
-
 const config: IConfiguration = {
   forbidden,
   options: {
@@ -241,7 +213,6 @@ const config: IConfiguration = {
       conditionNames: ["import", "require", "node", "default", "types"],
       mainFields: ["module", "main", "types", "typings"],
     },
-    knownViolations,
   },
 };
 

@@ -47,13 +47,14 @@ const config: KnipConfig = {
     "src/billpay/fee.ts": ["exports"],
     // walletDirection
     "src/reports/report-row.ts": ["exports"],
-    // receiptStyleSource, escapeHtml
+    // receiptStyleSource
     "sandbox/billpay/receipt-page.ts": ["exports"],
     // withoutSecrets
     "sandbox/routes/portal-members-received.ts": ["exports"],
-    // issueLimit, descriptionLimit, searchLimit; the types Period, ReportEntry, TxnRow
+    // issueLimit, descriptionLimit, searchLimit; the types Period, BillerLookup, ReportEntry,
+    // TxnRow
     "sandbox/complaints/{app-complaint,registration,transactions}.ts": ["exports"],
-    "sandbox/complaints/{days,report,search}.ts": ["types"],
+    "sandbox/complaints/{period,registration,report,search}.ts": ["types"],
     // the type Report
     "sandbox/reports/report.ts": ["types"],
   },
