@@ -134,6 +134,13 @@ const plants: Plant[] = [
     to: "src/testing/fake-service.ts",
   },
   {
+    kind: "the portal checks importing more than the leaves",
+    files: { "src/form_submit/planted-chrome.ts": 'import "../chrome/popups.ts";\n' },
+    rule: "portal-checks-import-only-platform",
+    from: "src/form_submit/planted-chrome.ts",
+    to: "src/chrome/popups.ts",
+  },
+  {
     kind: "an image that is not there",
     files: {
       "src/screens/planted-image.html": '<!doctype html>\n<img src="./missing.svg" alt="">\n',
