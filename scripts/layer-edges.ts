@@ -1,7 +1,7 @@
 // The edges of the module graph that the bundler follows and the import statements do not show:
 // what a page loads, what a stylesheet pulls in, and what a module reaches through
-// `import.meta` or an import whose path is a template. Each comes back as the path it names,
-// relative to the file it is read from, so that the layer check can hand it over as an import.
+// `import.meta` or an import whose path is a template. Each is written as an import statement,
+// so that tools which read only the imports of modules (the layer check, knip) see it.
 import { posix } from "node:path";
 import { globSync } from "tinyglobby";
 import ts from "typescript";
@@ -44,10 +44,8 @@ function styleReferences(css: string): string[] {
 const fragmentDir = "src/chrome/fragments";
 const pageDir = "src/screens";
 
-const relativeImport = (fromDir: string, to: string) => {
-  const path = posix.relative(fromDir, to);
-  return path.startsWith(".") ? path : `./${path}`;
-};
+const relativeTo = (path: string) => (path.startsWith(".") ? path : `./${path}`);
+const relativeImport = (fromDir: string, to: string) => relativeTo(posix.relative(fromDir, to));
 const importsOf = (specifiers: readonly string[]) =>
   specifiers.map((specifier) => `import ${JSON.stringify(specifier)};\n`).join("");
 
@@ -118,7 +116,6 @@ function bundlerPatterns(source: ts.SourceFile): string[][] {
 }
 
 const isGlob = (path: string) => /[*?[{]/.test(path);
-const relativeTo = (path: string) => (path.startsWith(".") ? path : `./${path}`);
 
 /** The files that one place names, looked up in `dir` where it names them by a pattern. */
 function filesOf(patterns: readonly string[], dir: string): string[] {
