@@ -57,7 +57,7 @@ function recordOf(value: unknown): Parsed {
 }
 
 /** The fields of one parsed record, such as a query object or a form body. */
-export function fieldsFrom(parsed: unknown): RequestFields {
+function fieldsFrom(parsed: unknown): RequestFields {
   const fields = recordOf(parsed);
   const only = (name: string) => {
     const value = fields[name];
