@@ -24,7 +24,7 @@ const config: KnipConfig = {
     // The children that tests and benchmarks start as processes of their own.
     "sandbox/testing/{bank-run,ledger-crash-child}.ts",
     // bench/main.ts runs each benchmark by its name; some fork helpers of their own.
-    "bench/{sizes,screen-start,bill-interaction,sandbox-load,growth,report-growth,report-render,bank}.ts",
+    "bench/{sizes,screen-start,bill-interaction,sandbox-load,growth,report-growth,report-page,report-render,bank}.ts",
     "bench/load-{server,clients}.ts",
   ],
   // The built portal checks, beside the portal pages in dist/portal/.
@@ -51,12 +51,9 @@ const config: KnipConfig = {
     "sandbox/billpay/receipt-page.ts": ["exports"],
     // withoutSecrets
     "sandbox/routes/portal-members-received.ts": ["exports"],
-    // issueLimit, descriptionLimit, searchLimit; the types Period, BillerLookup, ReportEntry,
-    // TxnRow
+    // issueLimit, descriptionLimit, searchLimit; the types Period, BillerLookup, TxnRow
     "sandbox/complaints/{app-complaint,registration,transactions}.ts": ["exports"],
-    "sandbox/complaints/{period,registration,report,search}.ts": ["types"],
-    // the type Report
-    "sandbox/reports/report.ts": ["types"],
+    "sandbox/complaints/{period,registration,search}.ts": ["types"],
   },
   project: ["{src,sandbox,bench,scripts,e2e,portal}/**/*.{ts,mts,js,mjs,html,css}", "*.ts"],
   vite: { config: ["vite.config.ts", "vite.portal.config.ts", "vite.receipt.config.ts"] },

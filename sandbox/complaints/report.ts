@@ -6,7 +6,7 @@ import { standingAt } from "./progress.ts";
 import type { ComplaintRecord, ComplaintStore } from "./store.ts";
 
 /** One entry of the complaint report, every member text. */
-export interface ReportEntry {
+interface ReportEntry {
   txnRefId: string;
   complaintId: string;
   agentId: string;

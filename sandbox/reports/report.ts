@@ -126,5 +126,3 @@ export function createReport(db: Db, pageSize: number) {
 
   return { page, keysQuery: keys, countQuery: count };
 }
-
-export type Report = ReturnType<typeof createReport>;
