@@ -3,7 +3,7 @@
 import { statSync } from "node:fs";
 import { formatDayMonthYear, serviceDay } from "../sandbox/books/days.ts";
 import { callApi, type SignedIn, type TestSandbox } from "../sandbox/testing/harness.ts";
-import { retailerWithHistory } from "./report-history.ts";
+import { retailerWithHistory } from "../sandbox/testing/history.ts";
 import { fixed, percentile, printTable } from "./stats.ts";
 
 const historySizes = [10_000, 1_000_000] as const;

@@ -3,7 +3,7 @@
 // (500 a day, as report-growth writes them), the sizes taking turns call by call.
 import { formatDayMonthYear, serviceDay } from "../sandbox/books/days.ts";
 import { callApi, type SignedIn, type TestSandbox } from "../sandbox/testing/harness.ts";
-import { retailerWithHistory } from "./report-history.ts";
+import { retailerWithHistory } from "../sandbox/testing/history.ts";
 import { fixed, percentile, printTable } from "./stats.ts";
 
 const sizes = (process.env.BENCH_REPORT_ROWS ?? "10000,1000000").split(",").map(Number);

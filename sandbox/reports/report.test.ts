@@ -2,9 +2,9 @@
 // fixed history, and its pages of every size, across moments where several kinds of rows meet.
 import { createHash } from "node:crypto";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { writeHistory } from "../../bench/report-history.ts";
 import { type Db, openDatabase } from "../db/database.ts";
 import { fieldsFrom } from "../plumbing/request-fields.ts";
+import { writeHistory } from "../testing/history.ts";
 import { createReport } from "./report.ts";
 import type { ReportRecord } from "./sources/source.ts";
 

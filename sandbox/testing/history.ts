@@ -8,10 +8,10 @@ import {
   fundingAccount,
   operatorsAccount,
   walletAccount,
-} from "../sandbox/books/ledger.ts";
-import type { Db } from "../sandbox/db/database.ts";
-import type { Settings } from "../sandbox/plumbing/config.ts";
-import { type SignedIn, signIn, type TestSandbox, testApp } from "../sandbox/testing/harness.ts";
+} from "../books/ledger.ts";
+import type { Db } from "../db/database.ts";
+import type { Settings } from "../plumbing/config.ts";
+import { type SignedIn, signIn, type TestSandbox, testApp } from "./harness.ts";
 
 export interface History {
   userId: number;
