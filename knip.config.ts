@@ -47,14 +47,8 @@ const config: KnipConfig = {
     "src/billpay/fee.ts": ["exports"],
     // walletDirection
     "src/reports/report-row.ts": ["exports"],
-    // receiptStyleSource
-    "sandbox/billpay/receipt-page.ts": ["exports"],
-    // withoutSecrets
-    "sandbox/routes/portal-members-received.ts": ["exports"],
-    // issueLimit, descriptionLimit, searchLimit; the types Period, BillerLookup, ReportEntry,
-    // TxnRow
-    "sandbox/complaints/{app-complaint,registration,transactions}.ts": ["exports"],
-    "sandbox/complaints/{period,registration,report,search}.ts": ["types"],
+    // the type ReportEntry
+    "sandbox/complaints/report.ts": ["types"],
     // the type Report
     "sandbox/reports/report.ts": ["types"],
   },
