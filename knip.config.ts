@@ -47,13 +47,6 @@ const config: KnipConfig = {
     "src/billpay/fee.ts": ["exports"],
     // walletDirection
     "src/reports/report-row.ts": ["exports"],
-    // receiptStyleSource
-    "sandbox/billpay/receipt-page.ts": ["exports"],
-    // withoutSecrets
-    "sandbox/routes/portal-members-received.ts": ["exports"],
-    // issueLimit, descriptionLimit, searchLimit; the types Period, BillerLookup, TxnRow
-    "sandbox/complaints/{app-complaint,registration,transactions}.ts": ["exports"],
-    "sandbox/complaints/{period,registration,search}.ts": ["types"],
   },
   project: ["{src,sandbox,bench,scripts,e2e,portal}/**/*.{ts,mts,js,mjs,html,css}", "*.ts"],
   vite: { config: ["vite.config.ts", "vite.portal.config.ts", "vite.receipt.config.ts"] },
