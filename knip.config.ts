@@ -24,7 +24,7 @@ const config: KnipConfig = {
     // The children that tests and benchmarks start as processes of their own.
     "sandbox/testing/{bank-run,ledger-crash-child}.ts",
     // bench/main.ts runs each benchmark by its name; some fork helpers of their own.
-    "bench/{sizes,screen-start,bill-interaction,sandbox-load,growth,report-growth,report-render,bank}.ts",
+    "bench/{sizes,screen-start,bill-interaction,sandbox-load,growth,report-growth,report-page,report-render,bank}.ts",
     "bench/load-{server,clients}.ts",
   ],
   // The built portal checks, beside the portal pages in dist/portal/.
@@ -47,10 +47,6 @@ const config: KnipConfig = {
     "src/billpay/fee.ts": ["exports"],
     // walletDirection
     "src/reports/report-row.ts": ["exports"],
-    // the type ReportEntry
-    "sandbox/complaints/report.ts": ["types"],
-    // the type Report
-    "sandbox/reports/report.ts": ["types"],
   },
   project: ["{src,sandbox,bench,scripts,e2e,portal}/**/*.{ts,mts,js,mjs,html,css}", "*.ts"],
   vite: { config: ["vite.config.ts", "vite.portal.config.ts", "vite.receipt.config.ts"] },

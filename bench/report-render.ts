@@ -5,8 +5,8 @@
 import { type Browser, chromium, devices, type Page } from "@playwright/test";
 import { dayStartIso, serviceDay } from "../sandbox/books/days.ts";
 import { signIn, testApp, testPassword } from "../sandbox/testing/harness.ts";
+import { writeHistory } from "../sandbox/testing/history.ts";
 import { findChromium } from "../scripts/chromium.ts";
-import { writeHistory } from "./report-history.ts";
 import { fixed, percentile, printTable } from "./stats.ts";
 
 const pageRows = 500;

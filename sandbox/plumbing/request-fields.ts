@@ -57,7 +57,7 @@ function recordOf(value: unknown): Parsed {
 }
 
 /** The fields of one parsed record, such as a query object or a form body. */
-function fieldsFrom(parsed: unknown): RequestFields {
+export function fieldsFrom(parsed: unknown): RequestFields {
   const fields = recordOf(parsed);
   const only = (name: string) => {
     const value = fields[name];
