@@ -19,12 +19,14 @@ const pageOfClass = "pageOf";
 const noData = "There is no data to display.";
 
 /**
- * A page of up to this many entries is drawn at once. A longer one draws a screenful first and
- * the rest in later turns, so that it shows without waiting for hundreds of entries and the
- * screen stays live meanwhile.
+ * A page of up to this many entries is drawn at once. A longer one draws a screenful first (below
+ * the report's form a phone shows two or three entries: every one more is laid out and painted
+ * before the first frame) and the rest in later turns, so that it shows without waiting for
+ * hundreds of entries and the screen stays live meanwhile. The stylesheet lays the first screenful
+ * out at once and the others only near the screen (report-entries.css).
  */
 export const entriesAtOnce = 25;
-export const firstOfLongPage = 10;
+export const firstOfLongPage = 5;
 const entriesPerTurn = 50;
 /** Counts the runs of the list operation, so that a new run stops the turns of the one before. */
 let listRuns = 0;
