@@ -1,6 +1,6 @@
 import { showNotification } from "../chrome/popups.ts";
 import { byId } from "../platform/dom.ts";
-import { guarded } from "../platform/guard.ts";
+import { afterNextFrame } from "../platform/guard.ts";
 import { readWholeNumber } from "../platform/numbers.ts";
 import { answerFields, fieldText } from "../service/answer.ts";
 import { request } from "../service/request.ts";
@@ -92,8 +92,8 @@ function replaceList(entries: readonly Node[]): HTMLElement {
   shown.style.display = "none";
   shown.removeAttribute("id");
   shown.before(fresh);
-  // After the frame that shows the new entries: a timer alone could run before it.
-  requestAnimationFrame(() => setTimeout(() => shown.remove()));
+  // After the frame that shows the new entries.
+  afterNextFrame(() => shown.remove());
   return fresh;
 }
 
@@ -112,7 +112,7 @@ function drawInTurns(report: PagedReport, records: readonly unknown[]): void {
     else list = replaceList(entries);
     if (end >= records.length) return;
     // Each turn waits for the frame that shows the entries before it.
-    requestAnimationFrame(() => setTimeout(() => guarded(() => drawFrom(end, entriesPerTurn))));
+    afterNextFrame(() => drawFrom(end, entriesPerTurn));
   };
   drawFrom(0, records.length <= entriesAtOnce ? entriesAtOnce : firstOfLongPage);
 }
