@@ -1,9 +1,9 @@
 // The bank run for longer: clients pay bills and recharge for several users while the sandbox
-// is killed with SIGKILL and started again, then the books are audited (sandbox/bank-run.ts).
+// is killed with SIGKILL and started again, then the books are audited (sandbox/testing/bank-run.ts).
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { bankRun } from "../sandbox/bank-run.ts";
+import { bankRun } from "../sandbox/testing/bank-run.ts";
 import { printTable } from "./stats.ts";
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 30);

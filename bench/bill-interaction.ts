@@ -3,7 +3,7 @@
 // receipt painted, with the sandbox answering the payment.
 // Run after `npm run build`.
 import { chromium, devices, type Page } from "@playwright/test";
-import { signIn, testApp } from "../sandbox/testing.ts";
+import { signIn, testApp } from "../sandbox/testing/harness.ts";
 import { findChromium } from "../scripts/chromium.ts";
 import { fixed, percentile, printTable } from "./stats.ts";
 

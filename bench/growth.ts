@@ -5,7 +5,7 @@
 // alternated call by call in this one process.
 
 import type { FastifyInstance, InjectOptions } from "fastify";
-import type { Db } from "../sandbox/db.ts";
+import type { Db } from "../sandbox/db/database.ts";
 import {
   fromAppPages,
   type SignedIn,
@@ -13,7 +13,7 @@ import {
   type TestSandbox,
   testApp,
   testPassword,
-} from "../sandbox/testing.ts";
+} from "../sandbox/testing/harness.ts";
 import { writeHistory } from "./report-history.ts";
 import { fixed, percentile, printTable } from "./stats.ts";
 

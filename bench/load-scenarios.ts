@@ -1,5 +1,5 @@
 // What each client of the sandbox load benchmark sends, again and again, and what counts as done.
-import { fromAppPages, testPassword } from "../sandbox/testing.ts";
+import { fromAppPages, testPassword } from "../sandbox/testing/harness.ts";
 
 /** A client of the load: the bench user it acts as, and that user's session cookie. */
 export interface Client {

@@ -2,10 +2,10 @@
 // generators never share its event loop: the sandbox over a fresh database with funded bench
 // users, or a bare Fastify app with one empty route.
 import Fastify, { type FastifyInstance } from "fastify";
-import type { Db } from "../sandbox/db.ts";
-import { fundingAccount, type Ledger, walletAccount } from "../sandbox/ledger.ts";
-import { hashPassword } from "../sandbox/passwords.ts";
-import { testApp, testPassword } from "../sandbox/testing.ts";
+import { hashPassword } from "../sandbox/access/passwords.ts";
+import { fundingAccount, type Ledger, walletAccount } from "../sandbox/books/ledger.ts";
+import type { Db } from "../sandbox/db/database.ts";
+import { testApp, testPassword } from "../sandbox/testing/harness.ts";
 import type { Client } from "./load-scenarios.ts";
 
 /** What the server process reports once it listens. */

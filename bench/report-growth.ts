@@ -1,8 +1,14 @@
 // The report's page and the summary as one user's history grows from 10 thousand to 1 million
 // rows, at the same number of rows a day: what either costs must not grow with the history.
 import { statSync } from "node:fs";
-import { formatDayMonthYear, serviceDay } from "../sandbox/service-days.ts";
-import { callApi, type SignedIn, signIn, type TestSandbox, testApp } from "../sandbox/testing.ts";
+import { formatDayMonthYear, serviceDay } from "../sandbox/books/days.ts";
+import {
+  callApi,
+  type SignedIn,
+  signIn,
+  type TestSandbox,
+  testApp,
+} from "../sandbox/testing/harness.ts";
 import { writeHistory } from "./report-history.ts";
 import { fixed, percentile, printTable } from "./stats.ts";
 

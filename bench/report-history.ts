@@ -1,14 +1,15 @@
 // One user's transaction history written straight into the sandbox's own tables, in one
 // transaction: recharges with their postings, quick and fetched bill payments, transfers in and
 // balance requests.
-import type { Db } from "../sandbox/db.ts";
+
 import {
   billersAccount,
   commissionAccount,
   fundingAccount,
   operatorsAccount,
   walletAccount,
-} from "../sandbox/ledger.ts";
+} from "../sandbox/books/ledger.ts";
+import type { Db } from "../sandbox/db/database.ts";
 
 export interface History {
   userId: number;

@@ -3,8 +3,8 @@
 // list and to the last row in the list; and the longest frame in between. Run after
 // `npm run build`.
 import { type Browser, chromium, devices, type Page } from "@playwright/test";
-import { dayStartIso, serviceDay } from "../sandbox/service-days.ts";
-import { signIn, testApp } from "../sandbox/testing.ts";
+import { dayStartIso, serviceDay } from "../sandbox/books/days.ts";
+import { signIn, testApp } from "../sandbox/testing/harness.ts";
 import { findChromium } from "../scripts/chromium.ts";
 import { writeHistory } from "./report-history.ts";
 import { fixed, percentile, printTable } from "./stats.ts";

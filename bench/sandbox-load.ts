@@ -5,7 +5,7 @@ import { type ChildProcess, fork } from "node:child_process";
 import { createRequire } from "node:module";
 import { availableParallelism, cpus } from "node:os";
 import { fileURLToPath } from "node:url";
-import { fromAppPages, testPassword } from "../sandbox/testing.ts";
+import { fromAppPages, testPassword } from "../sandbox/testing/harness.ts";
 import type { LoadJob, LoadResult } from "./load-clients.ts";
 import { type Client, type ScenarioName, scenarios } from "./load-scenarios.ts";
 import type { ServerReady } from "./load-server.ts";

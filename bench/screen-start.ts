@@ -4,7 +4,7 @@
 // against the same screens on jQuery + jQuery UI + Bootstrap. Run after `npm run build`.
 import { dirname, join } from "node:path";
 import { type Browser, type BrowserContext, chromium, devices } from "@playwright/test";
-import { testApp, testPassword } from "../sandbox/testing.ts";
+import { testApp, testPassword } from "../sandbox/testing/harness.ts";
 import { findChromium } from "../scripts/chromium.ts";
 import { comparisonPath, serveComparisonPages } from "./comparison-pages.ts";
 import { fixed, percentile, printTable } from "./stats.ts";

@@ -1,13 +1,7 @@
 import { fileURLToPath } from "node:url";
 import { expect, type Page, test } from "@playwright/test";
-import {
-  askRefusedRecharge,
-  dialog,
-  openFromMenu,
-  password,
-  payQuickBill,
-  signIn,
-} from "./agent-steps.ts";
+import { password, signIn } from "./agent.ts";
+import { askRefusedRecharge, dialog, openFromMenu, payQuickBill } from "./agent-steps.ts";
 
 // The checker is injected from the installed package; the pages' policy admits only their own
 // scripts, so these tests let the browser set it aside.
@@ -101,7 +95,7 @@ for (const loginId of ["admin", "distributor", "retailer3"]) {
 }
 
 test("the recharge popups: check message, confirmation, refused result", async ({ page }) => {
-  await signIn(page);
+  await signIn(page, "retailer3");
   await openFromMenu(page, "DTH");
   await page.getByRole("button", { name: "Recharge", exact: true }).click();
   await expect(dialog(page, "Notification")).toBeVisible();
@@ -118,7 +112,7 @@ test("the recharge popups: check message, confirmation, refused result", async (
 test("the bill screen's panels, the result dialog, the e-mail dialog and the receipt page", async ({
   page,
 }) => {
-  await signIn(page);
+  await signIn(page, "retailer3");
   await openFromMenu(page, "Bill Pay");
   const search = page.locator("#billSearchDiv");
   await search.getByLabel("Biller Category").selectOption("ELECTRICITY");

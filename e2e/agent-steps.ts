@@ -1,24 +1,12 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { openMenuItem } from "./agent.ts";
 
 // Steps an agent takes, shared by the phone and accessibility tests. They act as retailer3, whose
 // wallet no other browser test reads, and move money only by small quick payments.
 
-export const password = process.env.E2E_PASSWORD ?? "";
-
-export async function signIn(page: Page, loginId = "retailer3"): Promise<void> {
-  await page.goto("/index.html");
-  await page.getByLabel("Login ID").fill(loginId);
-  await page.getByLabel("Password").fill(password);
-  await page.getByRole("button", { name: "Sign in" }).click();
-  await expect(page).toHaveURL(/home\.html$/);
-}
-
+/** Opens a screen from the side menu and waits until its start has answered. */
 export async function openFromMenu(page: Page, item: string): Promise<void> {
-  await page.getByRole("button", { name: "Menu" }).click();
-  await page
-    .getByRole("navigation", { name: "Main menu" })
-    .getByRole("link", { name: item, exact: true })
-    .click();
+  await openMenuItem(page, item);
   await expect(page.locator("#loader")).toBeHidden();
 }
 

@@ -45,10 +45,13 @@ export async function signedInPage(browser: Browser, loginId: string): Promise<P
   return page;
 }
 
+/** A balance as the service answers it, once its refresh has replaced the header's initial 0.00. */
+export const refreshedBalance = /^(?!0\.00$)\d+\.\d{2}$/;
+
 /** Rupees in the header, once the balance refresh has replaced the initial 0.00. */
 export async function headerBalance(page: Page): Promise<number> {
   const balance = page.locator("#balance");
-  await expect(balance).not.toHaveText("0.00");
+  await expect(balance).toHaveText(refreshedBalance);
   return Number(await balance.textContent());
 }
 

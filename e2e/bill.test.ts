@@ -65,6 +65,10 @@ test("Bill Pay: fetch a bill, add a fee, pay, e-mail the receipt and print it", 
   const search = page.locator("#billSearchDiv");
   await expect(search.getByRole("heading", { name: "Search Biller" })).toBeVisible();
   await expect(search.getByRole("img", { name: "BBPS" })).toBeVisible();
+  await expect(page.getByLabel("Biller Category").locator("option")).toContainText([
+    "ELECTRICITY",
+    "LANDLINE POSTPAID",
+  ]);
   await expect(page.getByLabel("Biller Category").locator("option")).not.toContainText(["DTH"]);
 
   await chooseBiller(page, "LANDLINE POSTPAID", "National Telephone Nigam");
@@ -73,15 +77,18 @@ test("Bill Pay: fetch a bill, add a fee, pay, e-mail the receipt and print it", 
   await page.getByLabel("Landline Number with STD Code").fill(`0${uniqueDigits(10)}`);
   await page.getByLabel("Account Number").fill(uniqueDigits(10));
   await fetchPanel.getByLabel("Payee Mobile Number").fill("9876543210");
+  const fetched = page.waitForResponse((answer) => answer.url().includes("/billFetch?"));
   await page.getByRole("button", { name: "Proceed" }).click();
+  const bill = (await (await fetched).json()) as Record<string, unknown>;
+  expect(bill.status).toBe("SUCCESS");
 
   const payPanel = page.locator("#billPayDiv");
   await expect(payPanel.getByRole("heading", { name: "Pay Bill" })).toBeVisible();
   await expect(fetchPanel).toBeHidden();
   await expect(payPanel.getByLabel("Biller Name")).toHaveValue("National Telephone Nigam");
-  await expect(payPanel.getByLabel("Consumer Name")).not.toHaveValue("");
+  await expect(payPanel.getByLabel("Consumer Name")).toHaveValue(String(bill.customerName));
   const amount = Number(await payPanel.getByLabel("Amount", { exact: true }).inputValue());
-  expect(amount).toBeGreaterThan(0);
+  expect(amount).toBe(Number(bill.billAmount) / 100);
   await payPanel.getByLabel("Customer Convenicece Fees").pressSequentially("5");
   await expect(payPanel.getByLabel("Total Amount")).toHaveValue(String(amount + 5));
 
@@ -91,9 +98,11 @@ test("Bill Pay: fetch a bill, add a fee, pay, e-mail the receipt and print it", 
   await expect(payPanel).toBeHidden();
   const txnId = (await receipt.getByLabel("Transaction ID").textContent()) ?? "";
   expect(txnId).toMatch(/^BP/);
+  const approvalRefNo = (await receipt.getByLabel("Approval Ref ID").textContent()) ?? "";
+  expect(approvalRefNo).toMatch(/^[A-Z0-9]{12}$/);
   await expect(receipt.getByLabel("Transaction Status")).toHaveText("SUCCESS");
-  await expect(receipt.getByLabel("Bill Number")).not.toBeEmpty();
-  await expect(receipt.getByLabel("Due Date")).not.toBeEmpty();
+  await expect(receipt.getByLabel("Bill Number")).toHaveText(String(bill.billNumber));
+  await expect(receipt.getByLabel("Due Date")).toHaveText(String(bill.dueDate));
   await expect(receipt.getByLabel("Bill Amount")).toHaveText(amount.toFixed(2));
   await expect(receipt.getByLabel("Customer Convenicece Fees")).toHaveText("5");
   await expect(receipt.getByLabel("Total Amount")).toHaveText((amount + 5).toFixed(2));
@@ -131,7 +140,7 @@ test("Bill Pay: fetch a bill, add a fee, pay, e-mail the receipt and print it", 
   await expect(page.getByRole("row", { name: /Customer Convenience Fee/ })).toContainText(
     "Rs. 5.00",
   );
-  await expect(page.getByRole("row", { name: /Approval Ref No/ })).not.toBeEmpty();
+  await expect(page.getByRole("row", { name: /Approval Ref No/ })).toContainText(approvalRefNo);
   await page.context().close();
 });
 

@@ -1,13 +1,14 @@
 import { expect, test } from "@playwright/test";
-import { chooseDay, openMenuItem, phoneToday, signIn } from "./agent.ts";
+import { chooseDay, openMenuItem, phoneToday, refreshedBalance, signIn } from "./agent.ts";
 
 // Menu item, the screen it opens, its heading, and the bill mode it stores.
 const items: [string, string, string, string | null][] = [
   ["Home", "home", "Home", null],
   ["Prepaid Mobile", "recharge", "Prepaid Mobile", null],
   ["DTH", "dth", "DTH", null],
-  ["Bill Pay", "bill", "", "N"],
-  ["Quick Bill Pay", "bill", "", "Q"],
+  // Both bill modes share the bill screen, whose heading (for screen readers) is one.
+  ["Bill Pay", "bill", "Bill Pay", "N"],
+  ["Quick Bill Pay", "bill", "Bill Pay", "Q"],
   ["Bill Complaint", "complaint", "Bill Complaint", null],
   ["Complaint Tracking", "complaint_tracking", "Complaint Tracking", null],
   ["Complaint Report", "complaintReport", "Complaint Report", null],
@@ -25,20 +26,18 @@ test("an administrator opens every menu item and signs out", async ({ page }) =>
   page.on("pageerror", (error) => pageErrors.push(error));
   await signIn(page, "admin");
   const balance = await page.evaluate(() => localStorage.getItem("balance"));
-  expect(balance).not.toBeNull();
+  expect(balance).toMatch(refreshedBalance);
 
   for (const [item, screen, heading, billType] of items) {
     await test.step(item, async () => {
       await openMenuItem(page, item);
       await expect(page).toHaveURL(new RegExp(`/${screen}\\.html$`));
-      const title = page.locator("main h1");
-      if (heading) await expect(title).toHaveText(heading);
-      else await expect(title).not.toBeEmpty();
+      await expect(page.locator("main h1")).toHaveText(heading);
       const header = page.locator("header");
       await expect(header.locator("#loginId")).toHaveText("admin");
       // The refresh writes the header and the stored balance together; other tests may move
       // the administrator's money meanwhile, so the figure itself is the service's.
-      await expect(header.locator("#balance")).not.toHaveText("0.00");
+      await expect(header.locator("#balance")).toHaveText(refreshedBalance);
       const stored = await page.evaluate(() => localStorage.getItem("balance"));
       await expect(header.locator("#balance")).toHaveText(String(stored));
       await expect(page.locator("#loader")).toBeHidden();
@@ -63,12 +62,14 @@ test("the side menu closes by the icon and by a tap beside the list", async ({ p
   await expect(icon).toHaveAttribute("aria-expanded", "true");
   await icon.click();
   await expect(list).not.toBeInViewport();
+  await expect(icon).toHaveAttribute("aria-expanded", "false");
   await icon.click();
   await expect(list).toBeInViewport();
   // Beside the list, in the dimmed part of the menu area.
   const viewport = page.viewportSize();
   await page.mouse.click((viewport?.width ?? 360) - 10, (viewport?.height ?? 640) - 10);
   await expect(list).not.toBeInViewport();
+  await expect(icon).toHaveAttribute("aria-expanded", "false");
   await expect(page).toHaveURL(/home\.html$/);
 });
 

@@ -1,6 +1,6 @@
 import { type Browser, expect, type Page, type Response, test } from "@playwright/test";
 import { findChromium } from "../scripts/chromium.ts";
-import { agentPage, openMenuItem, signIn } from "./agent.ts";
+import { agentPage, openMenuItem, refreshedBalance, signIn } from "./agent.ts";
 import { chooseBiller, openBillScreen, uniqueDigits } from "./bill-screen.ts";
 
 // Retailer1's wallet moves in other files too, so balances are compared with the service's own
@@ -94,7 +94,7 @@ test("a screen shown again from the page cache shows the balance that moved mean
     });
   });
   await openFromMenu(page, "Prepaid Mobile");
-  await expect(page.locator("header #balance")).not.toHaveText("0.00");
+  await expect(page.locator("header #balance")).toHaveText(refreshedBalance);
   const before = Number(await page.locator("header #balance").textContent());
   await openFromMenu(page, "DTH");
 

@@ -54,8 +54,8 @@ interface Screen {
   name: string;
   /** The answers that carry the values, by the path they answer (a glob). */
   answers(value: Value): Record<string, Answer>;
-  /** What an agent does to have every value rendered, signed in. */
-  reach(page: Page): Promise<void>;
+  /** What an agent does to have every value rendered, signed in; it waits for one of them. */
+  reach(page: Page, value: Value): Promise<void>;
 }
 
 /** The busy overlay is down: the screen's requests of the moment have their answers. */
@@ -228,9 +228,9 @@ const screens: Screen[] = [
         },
       },
     }),
-    reach: async (page) => {
+    reach: async (page, value) => {
       await page.goto("/home.html");
-      await expect(page.locator("#notify")).not.toHaveText("");
+      await expect(page.locator("#notify")).toHaveText(value(1));
       await expect(page.locator("#recentItems li")).toHaveCount(2);
     },
   },
@@ -353,10 +353,10 @@ const screens: Screen[] = [
   {
     name: "portal service charge",
     answers: (value) => ({ "**/portal/get_serviceCharge.spring*": { text: value(0) } }),
-    reach: async (page) => {
+    reach: async (page, value) => {
       await page.goto("/portal/service-charges.html");
       await page.getByRole("button", { name: "PAN card" }).click();
-      await expect(page.locator("#pop_up")).not.toHaveText("");
+      await expect(page.locator("#pop_up")).toHaveText(value(0));
     },
   },
   {
@@ -439,9 +439,11 @@ const screens: Screen[] = [
         "**/api/addBalance*": messageAnswer(value),
       };
     },
-    reach: async (page) => {
+    reach: async (page, value) => {
       await openDirectly(page, "add_wallet");
-      await expect(page.getByLabel("User").locator("option")).not.toHaveCount(1);
+      // The choice to pick a user, then one option for each user of the answer.
+      const users = new Set(listOf(value, 300)).size;
+      await expect(page.getByLabel("User").locator("option")).toHaveCount(1 + users);
       await page.getByLabel("User").selectOption({ index: 1 });
       await page.getByLabel("Amount (Rs.)").fill("150.50");
       await chooseDay(page, "Date", await phoneToday(page));
@@ -501,9 +503,9 @@ const screens: Screen[] = [
         },
       },
     }),
-    reach: async (page) => {
+    reach: async (page, value) => {
       await openDirectly(page, "strategicReport");
-      await expect(page.locator("#openingBalance")).not.toHaveText("");
+      await expect(page.locator("#openingBalance")).toHaveText(`Rs. ${value(4)}`);
     },
   },
 ];
@@ -525,7 +527,7 @@ async function render(page: Page, screen: Screen, value: Value) {
   for (const [path, answer] of Object.entries(screen.answers(value))) {
     await page.route(path, (route) => fulfil(route, answer));
   }
-  await screen.reach(page);
+  await screen.reach(page, value);
   // Whatever the last answers started (the balance refresh after a send) is rendered too.
   await page.waitForLoadState("networkidle");
   await idle(page);

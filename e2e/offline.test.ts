@@ -1,5 +1,5 @@
 import { expect, test } from "@playwright/test";
-import { agentPage, openMenuItem } from "./agent.ts";
+import { agentPage, openMenuItem, refreshedBalance } from "./agent.ts";
 
 const offlineNotice = "This phone is offline.";
 
@@ -7,7 +7,7 @@ test("a screen opened without a network comes from the phone's cache and says it
   browser,
 }) => {
   const page = await agentPage(browser);
-  await expect(page.locator("header #balance")).not.toHaveText("0.00");
+  await expect(page.locator("header #balance")).toHaveText(refreshedBalance);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });

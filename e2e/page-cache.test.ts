@@ -1,6 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { findChromium } from "../scripts/chromium.ts";
-import { openMenuItem, signIn } from "./agent.ts";
+import { openMenuItem, refreshedBalance, signIn } from "./agent.ts";
 
 // The test browser turns the page cache off unless told; a phone's browser keeps it on.
 test.use({
@@ -22,7 +22,7 @@ test("the back button after sign-out shows sign-in, not the previous user's scre
   await signIn(page, "retailer3");
   await openMenuItem(page, "Prepaid Mobile");
   await expect(page).toHaveURL(/recharge\.html$/);
-  await expect(page.locator("header #balance")).not.toHaveText("0.00");
+  await expect(page.locator("header #balance")).toHaveText(refreshedBalance);
   await openMenuItem(page, "Logout");
   await expect(page).toHaveURL(/index\.html$/);
   // The restored screen leaves for sign-in at once, so its own load may never be reported.

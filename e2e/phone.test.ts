@@ -1,14 +1,12 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { fromAppPages } from "./agent.ts";
+import { fromAppPages, password, signIn } from "./agent.ts";
 import {
   askRefusedRecharge,
   dialog,
   fillQuickBill,
   openFromMenu,
-  password,
   payQuickBill,
   serviceBalance,
-  signIn,
 } from "./agent-steps.ts";
 
 /** The popup's panel stands whole on the screen, so that whatever it holds can be reached. */
@@ -51,7 +49,7 @@ for (const [phone, viewport] of phones) {
     test.use({ viewport });
 
     test("the recharge popups show every row and every button can be tapped", async ({ page }) => {
-      await signIn(page);
+      await signIn(page, "retailer3");
       await openFromMenu(page, "DTH");
       await page.getByRole("button", { name: "Recharge", exact: true }).tap();
       const notification = dialog(page, "Notification");
@@ -97,7 +95,7 @@ for (const [phone, viewport] of phones) {
     test("the e-mail dialog's buttons can be tapped, and the receipt values wrap", async ({
       page,
     }) => {
-      await signIn(page);
+      await signIn(page, "retailer3");
       const receipt = await payQuickBill(page);
       const emailDialog = dialog(page, "Bill Receipt");
       for (const control of ["Cancel", "Close"]) {
@@ -170,7 +168,7 @@ test.describe("keyboard and screen readers", () => {
   test("the recharge popups keep the focus, hide the page behind, close on Esc and give the focus back", async ({
     page,
   }) => {
-    await signIn(page);
+    await signIn(page, "retailer3");
     await askRefusedRecharge(page);
     await page.getByRole("button", { name: "No" }).click();
     const rechargeButton = page.getByRole("button", { name: "Recharge", exact: true });
@@ -223,7 +221,7 @@ test.describe("keyboard and screen readers", () => {
   test("the side menu keeps the focus in the menu and the header, and closes on Esc", async ({
     page,
   }) => {
-    await signIn(page);
+    await signIn(page, "retailer3");
     await openFromMenu(page, "Prepaid Mobile");
     const icon = page.getByRole("button", { name: "Menu" });
     await icon.focus();
@@ -240,7 +238,7 @@ test.describe("keyboard and screen readers", () => {
   test("the result dialog closes on Esc, keeps its texts and gives the focus back", async ({
     page,
   }) => {
-    await signIn(page);
+    await signIn(page, "retailer3");
     await openFromMenu(page, "Bill Complaint");
     const icon = page.getByRole("button", { name: "Menu" });
     await icon.focus();
@@ -265,7 +263,7 @@ test.describe("keyboard and screen readers", () => {
   test("after Pay the focus is on the receipt's heading, and its values are no tab stops", async ({
     page,
   }) => {
-    await signIn(page);
+    await signIn(page, "retailer3");
     const receipt = await payQuickBill(page);
     await expect(receipt.getByRole("heading", { name: "Receipt" })).toBeFocused();
     await page.keyboard.press("Tab");
@@ -287,7 +285,7 @@ async function stopClock(page: Page): Promise<void> {
 test("a tap on Close 200 ms after a result opens closes it, while the overlay still fades", async ({
   page,
 }) => {
-  await signIn(page);
+  await signIn(page, "retailer3");
   const confirmation = await askRefusedRecharge(page);
   await stopClock(page);
   await confirmation.getByRole("button", { name: "Yes" }).tap();
@@ -304,7 +302,7 @@ test("a tap on Close 200 ms after a result opens closes it, while the overlay st
 test("a tap on the receipt's E-mail while the overlay still fades opens the dialog", async ({
   page,
 }) => {
-  await signIn(page);
+  await signIn(page, "retailer3");
   const pay = await fillQuickBill(page, "15");
   await stopClock(page);
   await pay.tap();
@@ -324,7 +322,7 @@ test("a paid bill refreshes the header balance; the receipt page prints and lead
       sessionStorage.setItem("printed", String(Number(sessionStorage.getItem("printed")) + 1));
     };
   });
-  await signIn(page);
+  await signIn(page, "retailer3");
   await openFromMenu(page, "Prepaid Mobile");
   const before = await page.locator("#balance").textContent();
   const receipt = await payQuickBill(page, "40");

@@ -79,7 +79,9 @@ test("the gallery's index says what each page is for and which need a signed-in 
   await expect(item("Search and delete users")).toContainText(
     "lists the users below the signed-in agent, and deletes one. Needs a signed-in agent.",
   );
-  await expect(item("Prepaid mobile recharge")).not.toContainText("Needs a signed-in agent");
+  await expect(item("Prepaid mobile recharge")).toHaveText(
+    "Prepaid mobile recharge: recharges a prepaid mobile number through the portal's recharge service.",
+  );
   const links = page.getByRole("main").getByRole("listitem");
   for (const each of await links.all()) await expect(each).toContainText(/\w: \w/);
 });

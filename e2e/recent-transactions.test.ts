@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
-import { openFromMenu, payQuickBill, signIn } from "./agent-steps.ts";
+import { signIn } from "./agent.ts";
+import { openFromMenu, payQuickBill } from "./agent-steps.ts";
 
 // As retailer3, whose rows only small quick payments add: each check finds its own payment by
 // its transaction id, so payments of other tests in between change nothing.
@@ -20,7 +21,7 @@ const recentRow = (page: Page, txnId: string) =>
 test("home lists today's last payment with its status and a link to its receipt", async ({
   page,
 }) => {
-  await signIn(page);
+  await signIn(page, "retailer3");
   const txnId = await payAndNoteId(page);
   await openFromMenu(page, "Home");
 
@@ -39,7 +40,7 @@ test("home lists today's last payment with its status and a link to its receipt"
 });
 
 test("home shown again lists a payment made meanwhile on another screen", async ({ page }) => {
-  await signIn(page);
+  await signIn(page, "retailer3");
   // The first look has come back: rows, or the line that there are none.
   await expect(
     page.locator("#recentItems > li, #recentStatus:not([hidden])").first(),

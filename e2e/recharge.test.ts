@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { openMenuItem, signIn } from "./agent.ts";
+import { headerBalance, openMenuItem, signIn } from "./agent.ts";
 
 // The tests recharge from one wallet, so they take turns. Other files may move the same wallet
 // meanwhile, so balances are compared with the service's figure, not with sums of our own.
@@ -8,13 +8,6 @@ test.describe.configure({ mode: "serial" });
 async function openFromMenu(page: Page, item: string): Promise<void> {
   await openMenuItem(page, item);
   await expect(page.getByRole("heading", { level: 1 })).toHaveText(item);
-}
-
-/** Rupees in the header, once the balance refresh has replaced the initial 0.00. */
-async function headerBalance(page: Page): Promise<number> {
-  const balance = page.locator("#balance");
-  await expect(balance).not.toHaveText("0.00");
-  return Number(await balance.textContent());
 }
 
 /** The circle list the operator choice shows; the other stays hidden. */

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { password, submitSignIn, watchAlerts } from "./agent.ts";
+import { password, refreshedBalance, submitSignIn, watchAlerts } from "./agent.ts";
 
 async function storedKeys(page: Page): Promise<{ local: string[]; session: string[] }> {
   return page.evaluate(() => ({
@@ -35,10 +35,12 @@ test("the right password opens home with login id, balance and notice", async ({
   const header = page.locator("header");
   await expect(header.locator("#loginId")).toHaveText("retailer1");
   const { balance } = (await (await homeBalance).json()) as Record<string, unknown>;
-  expect(balance).toEqual(expect.any(String));
+  expect(balance).toMatch(refreshedBalance);
   await expect(header.locator("#balance")).toHaveText(String(balance));
   const { notify } = await serviceSays(page, "notification");
-  expect(String(notify)).not.toBe("");
+  expect(notify).toBe(
+    "Welcome to the sandbox. Recharges and bill payments here move demo money only.",
+  );
   await expect(page.locator("#notify")).toHaveText(String(notify));
   await expect(page.locator("#loader")).toBeHidden();
 });

@@ -4,8 +4,8 @@ import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, test, vi } from "vitest";
 import { precompressDir } from "../scripts/precompress.ts";
-import { assetHeaders, interfaceHeaders, pageHeaders } from "./headers.ts";
-import { fromAppPages, signIn, type TestSandbox, testApp } from "./testing.ts";
+import { assetHeaders, interfaceHeaders, pageHeaders } from "./plumbing/headers.ts";
+import { fromAppPages, signIn, type TestSandbox, testApp } from "./testing/harness.ts";
 
 const distDir = mkdtempSync(join(tmpdir(), "sandbox-dist-test-"));
 // Long enough that the build's compressed copies are smaller, as they are for the real files.
@@ -62,7 +62,8 @@ test("interface answers, refusals included, are never cached; app files may be",
   expect(requests.statusCode).toBe(200);
   expect(requests.headers["cache-control"]).toBe("no-store");
   const page = await sandbox.app.inject({ url: "/" });
-  expect(page.headers["cache-control"]).not.toBe("no-store");
+  expect(page.statusCode).toBe(200);
+  expect(page.headers["cache-control"]).toBe("no-cache");
 });
 
 describe("each kind of answer carries the headers of its kind", () => {
@@ -163,7 +164,9 @@ describe("a route that fails", () => {
         payload: "{not json",
       });
       expect(response.statusCode).toBe(400);
-      expect(response.json().message).toEqual(expect.any(String));
+      expect(response.json()).toEqual({
+        message: "Body is not valid JSON but content-type is set to 'application/json'",
+      });
       expect(logged).not.toHaveBeenCalled();
     } finally {
       logged.mockRestore();

@@ -4,20 +4,22 @@ import cookie from "@fastify/cookie";
 import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
-import { appOriginsCors } from "./app-origins.ts";
-import { createAuth } from "./auth.ts";
-import type { Settings } from "./config.ts";
-import type { RouteModule, SandboxContext } from "./context.ts";
-import { openDatabase } from "./db.ts";
-import { logFailure } from "./failures.ts";
-import { createGroupCommit } from "./group-commit.ts";
-import { setHeadersOfKind } from "./headers.ts";
-import { createLedger } from "./ledger.ts";
-import { fillLoginKeys } from "./login-ids.ts";
+import { createAuth } from "./access/auth.ts";
+import { fillLoginKeys } from "./access/login-ids.ts";
+import { createGroupCommit } from "./books/group-commit.ts";
+import { createLedger } from "./books/ledger.ts";
+import { openDatabase } from "./db/database.ts";
+import { appOriginsCors } from "./plumbing/app-origins.ts";
+import type { Settings } from "./plumbing/config.ts";
+import { logFailure } from "./plumbing/failures.ts";
+import { setHeadersOfKind } from "./plumbing/headers.ts";
+import { requestLimits, withinLimits } from "./plumbing/request-limits.ts";
+import { sameOriginOnly } from "./plumbing/same-origin.ts";
+import { builtFiles } from "./plumbing/static-files.ts";
 import { createPortalStore } from "./portal/store.ts";
-import { requestLimits, withinLimits } from "./request-limits.ts";
 import { billpayRoutes } from "./routes/billpay.ts";
 import { complaintRoutes } from "./routes/complaints.ts";
+import type { RouteModule, SandboxContext } from "./routes/context.ts";
 import { portalRoutes } from "./routes/portal.ts";
 import { portalMembersRoutes } from "./routes/portal-members.ts";
 import { rechargeRoutes } from "./routes/recharge.ts";
@@ -26,9 +28,7 @@ import { requestRoutes } from "./routes/requests.ts";
 import { sessionRoutes } from "./routes/session.ts";
 import { signOutRoutes } from "./routes/sign-out.ts";
 import { walletRoutes } from "./routes/wallet.ts";
-import { sameOriginOnly } from "./same-origin.ts";
-import { type SeedReport, seedDatabase } from "./seed.ts";
-import { builtFiles } from "./static-files.ts";
+import { type SeedReport, seedDatabase } from "./seed/seed.ts";
 
 /** Route modules of the service interface, each mounted under the interface prefix. */
 const routeModules: RouteModule[] = [
@@ -42,7 +42,7 @@ const routeModules: RouteModule[] = [
   reportRoutes,
 ];
 
-export const apiPrefix = "/restapp/rest/api";
+const apiPrefix = "/restapp/rest/api";
 
 export interface Sandbox {
   app: FastifyInstance;
@@ -64,12 +64,10 @@ export interface BuildOptions {
   now?: () => Date;
 }
 
-/** Builds the sandbox server over its database; the caller decides whether it listens. */
-export async function buildApp(settings: Settings): Promise<FastifyInstance> {
-  return (await buildSandbox(settings)).app;
-}
-
-/** Like buildApp, and also hands back the context and what the first start seeded. */
+/**
+ * Builds the sandbox server over its database, and hands back with it the context and what the
+ * first start seeded; the caller decides whether it listens.
+ */
 export async function buildSandbox(
   settings: Settings,
   options: BuildOptions = {},

@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, expect, test } from "vitest";
-import { fromAppPages } from "./testing.ts";
+import { fromAppPages } from "./testing/harness.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "sandbox-main-test-"));
 const dbPath = join(dir, "sandbox.db");
@@ -47,7 +47,7 @@ test("prints how to sign in, and on SIGINT stops cleanly with every change in th
     /Sign in as admin, distributor, retailer1, retailer2, retailer3, distributor2, retailer4/,
   );
   const password = /^\s+retailer1\s+(\S+)$/m.exec(output())?.[1] ?? "";
-  expect(password).not.toBe("");
+  expect(password).toMatch(/^[\w-]{16}$/);
   // The generated passwords come last, after everything else the start prints.
   const lines = output().trimEnd().split("\n");
   expect(lines.at(-1)).toMatch(/^\s+retailer4\s+\S+$/);

@@ -1,7 +1,7 @@
 import { existsSync } from "node:fs";
 import { buildSandbox } from "./app.ts";
-import { readSettings, SettingError, type Settings } from "./config.ts";
-import { demoLoginIds, type SeedReport } from "./seed.ts";
+import { readSettings, SettingError, type Settings } from "./plumbing/config.ts";
+import { demoLoginIds, type SeedReport } from "./seed/seed.ts";
 
 function passwordHint(seed: SeedReport, demoPasswordSet: boolean): string {
   if (demoPasswordSet) return "with the password in the DEMO_PASSWORD setting";

@@ -3,7 +3,7 @@
 // slower as the tables grow. The statements are caught as they run, endpoint by endpoint.
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { type SignedIn, signIn, type TestSandbox, testApp } from "./testing.ts";
+import { type SignedIn, signIn, type TestSandbox, testApp } from "./testing/harness.ts";
 
 /** Tables that hold a fixed catalogue, not history: read whole, they cost the same each time. */
 const fixedTables: Record<string, string> = {

@@ -3,7 +3,7 @@ import { existsSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, expect, test } from "vitest";
-import { openDatabase } from "./db.ts";
+import { openDatabase } from "./db/database.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "sandbox-reset-test-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));

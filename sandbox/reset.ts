@@ -1,7 +1,7 @@
 // `npm run reset`: deletes the sandbox database (DB_PATH), so that the next start creates and
 // seeds it afresh, with new demo passwords unless DEMO_PASSWORD is set. Stop the sandbox first.
 import { existsSync, rmSync } from "node:fs";
-import { readSettings } from "./config.ts";
+import { readSettings } from "./plumbing/config.ts";
 
 const { dbPath } = readSettings();
 // SQLite keeps a database in its file and, while it is open or after a crash, two companions.

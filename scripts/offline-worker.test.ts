@@ -41,6 +41,7 @@ describe("the build's service worker", () => {
 
   test("gets a new version when a page changes, and keeps it when nothing does", async () => {
     const first = await versionOf();
+    expect(first).toMatch(/^[0-9a-f]{16}$/);
     expect(await versionOf()).toBe(first);
     writeFileSync(join(dir, "home.html"), "<p>Home, changed</p>");
     const second = await versionOf();

@@ -1,4 +1,4 @@
-import type { RequestFields } from "../request-fields.ts";
+import type { RequestFields } from "../plumbing/request-fields.ts";
 import {
   type Outcome,
   readBiller,

@@ -1,7 +1,7 @@
 import { createHash } from "node:crypto";
-import type { RequestFields } from "../request-fields.ts";
+import { serviceDay } from "../books/days.ts";
+import type { RequestFields } from "../plumbing/request-fields.ts";
 import type { Biller, Catalogue } from "./catalogue.ts";
-import { istParts } from "./ids.ts";
 
 export type Outcome<T> = { ok: true; value: T } | { ok: false; errorMessage: string };
 
@@ -68,15 +68,15 @@ export function simulateBill(
   params: Record<string, string>,
   now: Date,
 ): SimulatedBill {
-  const [year = "2000", month = "01"] = istParts(now);
+  const { year, month } = serviceDay(now);
   const digest = createHash("sha256")
     .update(JSON.stringify([biller.billerId, Object.values(params).map((v) => v.toUpperCase())]))
-    .update(`${year}${month}`)
+    .update(`${year}${String(month).padStart(2, "0")}`)
     .digest();
   const pick = (offset: number, range: number) => digest.readUInt32BE(offset) % range;
   const serial = String(digest.readUIntBE(24, 6) % 10_000_000_000).padStart(10, "0");
 
-  const billDay = new Date(Date.UTC(Number(year), Number(month) - 1, 0));
+  const billDay = new Date(Date.UTC(year, month - 1, 0));
   const dueDay = new Date(billDay.getTime() + (10 + pick(4, 15)) * 86_400_000);
   const span = biller.maxBillPaise - biller.minBillPaise + 1;
   return {

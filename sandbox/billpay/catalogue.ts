@@ -1,4 +1,4 @@
-import type { Db } from "../db.ts";
+import type { Db } from "../db/database.ts";
 
 export interface BillerParam {
   name: string;

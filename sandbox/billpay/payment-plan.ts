@@ -1,5 +1,6 @@
-import { paiseFromRupees, rupees } from "../money.ts";
-import type { RequestFields } from "../request-fields.ts";
+import { serviceDateTime } from "../books/days.ts";
+import { paiseFromRupees, rupees } from "../books/money.ts";
+import type { RequestFields } from "../plumbing/request-fields.ts";
 import {
   type Outcome,
   readBiller,
@@ -9,7 +10,7 @@ import {
   simulateBill,
 } from "./bills.ts";
 import type { Biller, Catalogue } from "./catalogue.ts";
-import { istDateTime, newApprovalRefNo, newPaymentTxnId } from "./ids.ts";
+import { newApprovalRefNo, newPaymentTxnId } from "./ids.ts";
 import type { BillStore, PaymentDraft, QuickPayment } from "./store.ts";
 
 interface PlanDeps {
@@ -133,7 +134,7 @@ function repeatedQuickPayment(like: QuickPayment, deps: PlanDeps): Outcome<never
   const earlier = deps.store.quickPaymentSince(like, since);
   if (!earlier) return null;
   return refuse(
-    `This payment went through at ${istDateTime(new Date(earlier.createdAt))}: Rs. ${rupees(earlier.amountPaise)}, transaction ${earlier.txnId}. The same payment is taken again ${deps.repeatMinutes} minutes after it.`,
+    `This payment went through at ${serviceDateTime(earlier.createdAt)}: Rs. ${rupees(earlier.amountPaise)}, transaction ${earlier.txnId}. The same payment is taken again ${deps.repeatMinutes} minutes after it.`,
   );
 }
 

@@ -39,9 +39,9 @@ const shownFields = [
 ];
 
 describe.each([
-  ["the page in the view", { actions: true }],
-  ["the mailed page", {}],
-])("%s", (_case, options) => {
+  ["the page in the view", { actions: true }, [`<script src="${receiptScriptPath}" defer>`]],
+  ["the mailed page", {}, []],
+])("%s", (_case, options, scripts) => {
   const page = receiptPage(payment, agent, options);
 
   test("escapes every value: no markup of the payment's reaches the page", () => {
@@ -63,6 +63,7 @@ describe.each([
   });
 
   test("has no inline script", () => {
+    expect([...page.matchAll(/<script[^>]*>/g)].map((match) => match[0])).toEqual(scripts);
     expect(page).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/);
   });
 });
@@ -84,6 +85,7 @@ test("the page in the view loads its one script from this origin, and shows Shar
 
 test("the mailed page has no script, no Share and no copy button", () => {
   const mailed = receiptPage(payment, agent);
+  expect(mailed).toContain('<span id="receiptTxnId" class="unbroken" data-receipt="txnId">');
   expect(mailed).not.toContain("<script");
   expect(mailed).not.toContain('id="share"');
   expect(mailed).not.toContain('class="copyButton"');

@@ -1,7 +1,8 @@
 import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
-import { rupees } from "../money.ts";
-import { istDateTime } from "./ids.ts";
+import { serviceDateTime } from "../books/days.ts";
+import { rupees } from "../books/money.ts";
+import { type Html, html, joined, ownMarkup } from "../plumbing/html.ts";
 import type { PaymentRecord } from "./store.ts";
 
 /** Who took the payment, as the receipt names them. */
@@ -10,9 +11,11 @@ export interface ReceiptAgent {
   agentId: string;
 }
 
-const mark = readFileSync(new URL("../../src/chrome/images/bbps-logo.svg", import.meta.url), "utf8")
-  .replace(/<svg /, '<svg class="mark" ')
-  .trim();
+const mark = ownMarkup(
+  readFileSync(new URL("../../src/chrome/images/bbps-logo.svg", import.meta.url), "utf8")
+    .replace(/<svg /, '<svg class="mark" ')
+    .trim(),
+);
 
 const style = `
 body{margin:0;background:#eef2f0;color:#1d2a25;font:15px/1.45 Arial,Helvetica,sans-serif}
@@ -52,7 +55,7 @@ export const receiptScriptPath = "/receipt/receipt-page.js";
 const sha256 = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
 
 /** The Content-Security-Policy style source that admits the receipt's own stylesheet. */
-export const receiptStyleSource = sha256(style);
+const receiptStyleSource = sha256(style);
 
 /** The bill screen, which shows the receipt panel again when it is opened this way. */
 const billScreen = "/bill.html#receipt";
@@ -60,64 +63,56 @@ const billScreen = "/bill.html#receipt";
 /** The policy of every page that the receipt action answers: its own style, scripts of this origin. */
 export const receiptPolicy = `default-src 'none'; script-src 'self'; style-src ${receiptStyleSource}; img-src 'self' data:; frame-ancestors 'none'; base-uri 'none'; form-action 'none'`;
 
-export function escapeHtml(text: string): string {
-  return text.replace(
-    /[&<>"']/g,
-    (char) =>
-      ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[char] ?? char,
-  );
-}
-
 /** A receipt page shown in the view gets its actions; one sent by e-mail does not. */
 export interface PageOptions {
   actions?: boolean;
 }
 
 // Share and Copy work only through the script, which shows them when it runs.
-function actions(receipt: boolean): string {
+function actions(receipt: boolean): Html {
   const receiptButtons = receipt
-    ? '<button type="button" id="print">Print</button><button type="button" id="share" data-scripted hidden>Share</button>'
+    ? html`<button type="button" id="print">Print</button><button type="button" id="share" data-scripted hidden>Share</button>`
     : "";
-  const status = receipt ? '\n<p id="shareStatus" class="shareStatus" role="status"></p>' : "";
-  return `<nav class="actions" aria-label="Receipt">${receiptButtons}<a id="back" href="${billScreen}">Back</a></nav>${status}
+  const status = receipt ? html`\n<p id="shareStatus" class="shareStatus" role="status"></p>` : "";
+  return html`<nav class="actions" aria-label="Receipt">${receiptButtons}<a id="back" href="${billScreen}">Back</a></nav>${status}
 <script src="${receiptScriptPath}" defer></script>`;
 }
 
-function page(title: string, body: string): string {
-  return `<!doctype html>
+function page(title: string, body: Html): string {
+  return html`<!doctype html>
 <html lang="en">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>${escapeHtml(title)}</title>
-<style>${style}</style>
+<title>${title}</title>
+<style>${ownMarkup(style)}</style>
 </head>
 <body>
 ${body}
 </body>
 </html>
-`;
+`.text;
 }
 
 /** A part of the receipt that the page's Share puts into the message (names of the app's parts). */
 type SharedPart =
   "billerName" | "customerName" | "amount" | "fee" | "total" | "approvalRefNo" | "dateTime";
 
-function row(label: string, value: string, part?: SharedPart, className = ""): string {
-  const rowClass = className ? ` class="${className}"` : "";
-  const marked = part ? ` data-receipt="${part}"` : "";
-  return `<tr${rowClass}><th scope="row">${escapeHtml(label)}</th><td${marked}>${escapeHtml(value)}</td></tr>`;
+function row(label: string, value: string, part?: SharedPart, className = ""): Html {
+  const rowClass = className ? html` class="${className}"` : "";
+  const marked = part ? html` data-receipt="${part}"` : "";
+  return html`<tr${rowClass}><th scope="row">${label}</th><td${marked}>${value}</td></tr>`;
 }
 
 // The transaction id stays on one line; in the view it has a copy button beside it.
-function txnIdRow(txnId: string, copy: boolean): string {
+function txnIdRow(txnId: string, copy: boolean): Html {
   const control = copy
-    ? ' <span class="copyControl" data-scripted hidden><button type="button" class="copyButton" data-copy="receiptTxnId">Copy<span class="visually-hidden"> transaction ID</span></button><span class="copyStatus" role="status"></span></span>'
+    ? html` <span class="copyControl" data-scripted hidden><button type="button" class="copyButton" data-copy="receiptTxnId">Copy<span class="visually-hidden"> transaction ID</span></button><span class="copyStatus" role="status"></span></span>`
     : "";
-  return `<tr><th scope="row">Transaction ID</th><td><span id="receiptTxnId" class="unbroken" data-receipt="txnId">${escapeHtml(txnId)}</span>${control}</td></tr>`;
+  return html`<tr><th scope="row">Transaction ID</th><td><span id="receiptTxnId" class="unbroken" data-receipt="txnId">${txnId}</span>${control}</td></tr>`;
 }
 
-function customerRows(customerParams: string): string[] {
+function customerRows(customerParams: string): Html[] {
   try {
     const params: unknown = JSON.parse(customerParams);
     if (!params || typeof params !== "object") return [];
@@ -127,7 +122,7 @@ function customerRows(customerParams: string): string[] {
   }
 }
 
-function billRows(payment: PaymentRecord): string[] {
+function billRows(payment: PaymentRecord): Html[] {
   const details: [string, string | null][] = [
     ["Bill Number", payment.billNumber],
     ["Bill Date", payment.billDate],
@@ -156,7 +151,7 @@ export function receiptPage(
     row("Total Amount", `Rs. ${rupees(payment.totalPaise)}`, "total", "total"),
     row("Approval Ref No", payment.approvalRefNo, "approvalRefNo"),
     txnIdRow(payment.txnId, options.actions === true),
-    row("Transaction Date and Time", istDateTime(new Date(payment.createdAt)), "dateTime"),
+    row("Transaction Date and Time", serviceDateTime(payment.createdAt), "dateTime"),
     row("Payment Mode", payment.paymentMode),
     row("Initiating Channel", payment.channel),
     row("Transaction Status", payment.status),
@@ -165,11 +160,11 @@ export function receiptPage(
   ];
   return page(
     `Receipt ${payment.txnId}`,
-    `<main>
+    html`<main>
 <header><h1>Bill Payment Receipt</h1>${mark}</header>
 <p class="status">Transaction Successful</p>
 <table>
-${rows.join("\n")}
+${joined(rows, "\n")}
 </table>
 <footer>Paid through the Bharat Bill Payment System. This receipt is generated by the system and needs no signature; keep it until the biller shows the payment.</footer>
 ${options.actions ? actions(true) : ""}
@@ -180,7 +175,7 @@ ${options.actions ? actions(true) : ""}
 export function notFoundPage(): string {
   return page(
     "Receipt not found",
-    `<main>
+    html`<main>
 <header><h1>Receipt not found</h1>${mark}</header>
 <p>No bill payment matches this receipt link.</p>
 ${actions(false)}
@@ -192,7 +187,7 @@ ${actions(false)}
 export function signInPage(): string {
   return page(
     "Please sign in",
-    `<main>
+    html`<main>
 <header><h1>Please sign in</h1>${mark}</header>
 <p>This receipt is shown only to a signed-in agent. <a href="/index.html">Sign in to the app</a>, then open the receipt again.</p>
 </main>`,
@@ -210,7 +205,7 @@ export function receiptText(payment: PaymentRecord, agent: ReceiptAgent): string
     `Total: Rs. ${rupees(payment.totalPaise)}`,
     `Approval Ref No: ${payment.approvalRefNo}`,
     `Transaction ID: ${payment.txnId}`,
-    `Date and time: ${istDateTime(new Date(payment.createdAt))}`,
+    `Date and time: ${serviceDateTime(payment.createdAt)}`,
     `Payment mode: ${payment.paymentMode}, channel: ${payment.channel}`,
     `Agent: ${agent.name} (${agent.agentId})`,
   ].join("\n");

@@ -1,5 +1,5 @@
-import { asOneUnit, type Db } from "../db.ts";
-import { billersAccount, commissionAccount, type Ledger, walletAccount } from "../ledger.ts";
+import { billersAccount, commissionAccount, type Ledger, walletAccount } from "../books/ledger.ts";
+import { asOneUnit, type Db } from "../db/database.ts";
 
 export interface FetchRecord {
   txnId: string;

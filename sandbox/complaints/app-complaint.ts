@@ -1,10 +1,10 @@
-import type { RequestFields } from "../request-fields.ts";
-import { dayStart } from "./days.ts";
+import { parseDayMonthYear } from "../books/days.ts";
+import type { RequestFields } from "../plumbing/request-fields.ts";
 import { appComplaintTypes } from "./lists.ts";
 import type { ComplaintStore } from "./store.ts";
 import type { TxnSearch } from "./transactions.ts";
 
-export const issueLimit = 1000;
+const issueLimit = 1000;
 const txnIdLimit = 64;
 
 interface AppComplaintDeps {
@@ -32,7 +32,7 @@ export function takeAppComplaint(
   if (txnId === "") return { message: "Please enter the transaction id the complaint is about." };
   if (txnId.length > txnIdLimit)
     return { message: `${txnId.slice(0, 20)}… is not a transaction id.` };
-  if (txnDate !== "" && !dayStart(txnDate, "dd/mm/yyyy")) {
+  if (txnDate !== "" && !parseDayMonthYear(txnDate)) {
     return { message: "The transaction date must be a date written dd/mm/yyyy." };
   }
   if (issue.trim() === "") return { message: "Please describe the issue." };

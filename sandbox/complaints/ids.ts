@@ -1,4 +1,4 @@
-import { dayStamp } from "../billpay/ids.ts";
+import { dayStamp } from "../books/days.ts";
 
 export type ComplaintType = "Transaction" | "Service";
 

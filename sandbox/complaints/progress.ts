@@ -1,4 +1,4 @@
-import type { ComplaintProgress } from "../config.ts";
+import type { ComplaintProgress } from "../plumbing/config.ts";
 
 /** Where a registered complaint stands, and who has it. */
 export interface Standing {

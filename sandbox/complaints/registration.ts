@@ -1,6 +1,5 @@
-import type { Catalogue } from "../billpay/catalogue.ts";
-import type { ComplaintProgress } from "../config.ts";
-import type { RequestFields } from "../request-fields.ts";
+import type { ComplaintProgress } from "../plumbing/config.ts";
+import type { RequestFields } from "../plumbing/request-fields.ts";
 import type { ComplaintType } from "./ids.ts";
 import {
   dispositions,
@@ -13,10 +12,15 @@ import { standingAt } from "./progress.ts";
 import type { ComplaintDraft, ComplaintStore } from "./store.ts";
 import type { TxnSearch } from "./transactions.ts";
 
+/** What a complaint against a biller needs of the biller catalogue: the biller an id names. */
+interface BillerLookup {
+  biller(billerId: string): { billerName: string } | null;
+}
+
 export interface RegistrationDeps {
   txns: TxnSearch;
   store: ComplaintStore;
-  catalogue: Catalogue;
+  billers: BillerLookup;
   progress: ComplaintProgress;
   now: Date;
 }
@@ -33,7 +37,7 @@ type Judged = ({ assignee: string; assignedAtRegistration: boolean } | { refusal
 };
 
 /** The longest description kept, and the longest id or reason text a refusal records. */
-export const descriptionLimit = 1000;
+const descriptionLimit = 1000;
 const idLimit = 64;
 const textLimit = 200;
 
@@ -82,7 +86,7 @@ function serviceAssignee(
     return { assignee: agent.supervisor };
   }
   if (asked.billerId === "") return { refusal: "Please enter the Biller ID." };
-  const biller = deps.catalogue.biller(asked.billerId);
+  const biller = deps.billers.biller(asked.billerId);
   if (!biller) return { refusal: `${asked.billerId} is not a biller of this service.` };
   return { assignee: biller.billerName };
 }

@@ -1,6 +1,6 @@
-import type { ComplaintProgress } from "../config.ts";
-import type { RequestFields } from "../request-fields.ts";
-import { dayAndTime, readPeriod } from "./days.ts";
+import type { ComplaintProgress } from "../plumbing/config.ts";
+import type { RequestFields } from "../plumbing/request-fields.ts";
+import { dayAndTime, readPeriod } from "./period.ts";
 import { standingAt } from "./progress.ts";
 import type { ComplaintRecord, ComplaintStore } from "./store.ts";
 

@@ -1,10 +1,10 @@
-import { istDateTime } from "../billpay/ids.ts";
-import type { RequestFields } from "../request-fields.ts";
-import { readPeriod } from "./days.ts";
+import { serviceDateTime } from "../books/days.ts";
+import type { RequestFields } from "../plumbing/request-fields.ts";
+import { readPeriod } from "./period.ts";
 import type { PaidTxn, TxnSearch } from "./transactions.ts";
 
 /** A transaction row of the search answer; amounts in paise. */
-export interface TxnRow {
+interface TxnRow {
   txnReferenceId: string;
   agentId: string;
   amount: number;
@@ -31,7 +31,7 @@ const rowOf = (txn: PaidTxn): TxnRow => ({
   amount: txn.amountPaise,
   billerId: txn.billerId,
   billerName: txn.billerName,
-  txnDate: istDateTime(new Date(txn.createdAt)),
+  txnDate: serviceDateTime(txn.createdAt),
   txnStatus: txn.status,
   customerName: txn.customerName,
   payeeMobile: txn.payeeMobile,

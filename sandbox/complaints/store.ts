@@ -1,4 +1,4 @@
-import type { Db } from "../db.ts";
+import type { Db } from "../db/database.ts";
 import { appComplaintNoOf, type ComplaintType, complaintIdOf } from "./ids.ts";
 
 /** A registration as the service was asked for it, refused or taken. */

@@ -1,6 +1,6 @@
-import { istDateTime } from "../billpay/ids.ts";
-import type { ComplaintProgress } from "../config.ts";
-import type { RequestFields } from "../request-fields.ts";
+import { serviceDateTime } from "../books/days.ts";
+import type { ComplaintProgress } from "../plumbing/config.ts";
+import type { RequestFields } from "../plumbing/request-fields.ts";
 import { standingAt } from "./progress.ts";
 import type { ComplaintStore } from "./store.ts";
 
@@ -45,6 +45,6 @@ export function trackComplaint(
     complaintType,
     complaintStatus: standing.status,
     complaintAssigned: standing.assignee,
-    registeredOn: istDateTime(new Date(complaint.registeredAt)),
+    registeredOn: serviceDateTime(complaint.registeredAt),
   };
 }

@@ -1,6 +1,6 @@
-import type { Db } from "../db.ts";
-import { usersAtOrBelow } from "../hierarchy.ts";
-import { txnIdOf as rechargeTxnIdOf } from "../recharge/booking.ts";
+import { usersAtOrBelow } from "../books/hierarchy.ts";
+import { rechargeRowId } from "../books/recharge-ids.ts";
+import type { Db } from "../db/database.ts";
 
 /** A bill payment as the transaction search finds it, with the agent who made it. */
 export interface PaidTxn {
@@ -26,7 +26,7 @@ const columns = `p.id AS paymentId, p.txn_id AS txnId, p.user_id AS userId, u.ag
   p.fee_paise AS feePaise, p.total_paise AS totalPaise, p.status, p.created_at AS createdAt`;
 
 /** The most rows one search by mobile number answers, newest first. */
-export const searchLimit = 50;
+const searchLimit = 50;
 
 /** Finds the BBPS payments a user may see: its own and those of the users below it. */
 export function createTxnSearch(db: Db) {
@@ -55,9 +55,8 @@ export function createTxnSearch(db: Db) {
   /** Whether the id names one of the user's own bill payments or recharges. */
   function ownsTxn(userId: number, txnId: string): boolean {
     if (ownPayment.get(txnId, userId)) return true;
-    const rowId = Number(/^RC(\d{1,15})$/.exec(txnId)?.[1]);
-    if (!rowId || rechargeTxnIdOf(rowId) !== txnId) return false;
-    return ownRecharge.get(rowId, userId) !== undefined;
+    const rowId = rechargeRowId(txnId);
+    return rowId !== null && ownRecharge.get(rowId, userId) !== undefined;
   }
 
   return {

@@ -1,6 +1,6 @@
-import type { Db } from "../db.ts";
-import { loginKey } from "../login-ids.ts";
-import { hashPassword, signUpHashSlot } from "../passwords.ts";
+import { loginKey } from "../access/login-ids.ts";
+import { hashPassword, signUpHashSlot } from "../access/passwords.ts";
+import type { Db } from "../db/database.ts";
 
 /** What a portal action received: its path's query and the form's fields, as parsed. */
 export interface Received {

@@ -1,14 +1,15 @@
 import { randomUUID } from "node:crypto";
-import { asOneUnit, type Db } from "../db.ts";
+import { serviceDateAndTime } from "../books/days.ts";
 import {
   commissionAccount,
   InsufficientBalance,
   type Ledger,
   operatorsAccount,
   walletAccount,
-} from "../ledger.ts";
-import { rupees } from "../money.ts";
-import { serviceDateAndTime } from "../service-days.ts";
+} from "../books/ledger.ts";
+import { rupees } from "../books/money.ts";
+import { rechargeTxnId } from "../books/recharge-ids.ts";
+import { asOneUnit, type Db } from "../db/database.ts";
 import type { CheckedRecharge, RechargeFields } from "./check.ts";
 
 /** The seven fields of a recharge answer, plus a status for other readers. */
@@ -23,13 +24,11 @@ export interface RechargeAnswer {
   balance: string;
 }
 
-/** The transaction number a recharge is answered and listed under. */
-export const txnIdOf = (rowId: number) => `RC${String(rowId).padStart(8, "0")}`;
 // Twelve hex digits from a random UUID: drawn from a buffer of entropy, not a system call each.
 const operatorRef = () => randomUUID().replaceAll("-", "").slice(0, 12).toUpperCase();
 
 /** What the agent pays: the amount less the agent's commission on it, in whole paise. */
-export function costOf({ operator, amountPaise }: CheckedRecharge): number {
+function costOf({ operator, amountPaise }: CheckedRecharge): number {
   return amountPaise - Math.floor((amountPaise * operator.commissionBp) / 10_000);
 }
 
@@ -84,7 +83,7 @@ export function createBooking(db: Db, ledger: Ledger) {
       number: fields.mobile,
       amount: fields.amount,
       cost: "0.00",
-      txnId: txnIdOf(Number(lastInsertRowid)),
+      txnId: rechargeTxnId(Number(lastInsertRowid)),
       optId: "",
       balance: balanceOf(userId),
     };
@@ -109,7 +108,7 @@ export function createBooking(db: Db, ledger: Ledger) {
         { account: wallet, amountPaise: amountPaise - cost },
       );
     }
-    const ledgerTxnId = ledger.post("recharge", txnIdOf(rowId), legs);
+    const ledgerTxnId = ledger.post("recharge", rechargeTxnId(rowId), legs);
     insertBooked.run({
       id: rowId,
       userId,
@@ -139,7 +138,7 @@ export function createBooking(db: Db, ledger: Ledger) {
         number: checked.number,
         amount,
         cost: rupees(cost),
-        txnId: txnIdOf(rowId),
+        txnId: rechargeTxnId(rowId),
         optId: ref,
         balance: balanceOf(userId),
       };
@@ -170,7 +169,7 @@ export function createBooking(db: Db, ledger: Ledger) {
     );
     if (!earlier) return null;
     const { date, time } = serviceDateAndTime(earlier.createdAt);
-    return `This recharge went through at ${date} ${time}: Rs. ${rupees(earlier.amountPaise)} for ${number}, transaction ${txnIdOf(earlier.id)}. The same recharge is taken again ${minutes} minutes after it.`;
+    return `This recharge went through at ${date} ${time}: Rs. ${rupees(earlier.amountPaise)} for ${number}, transaction ${rechargeTxnId(earlier.id)}. The same recharge is taken again ${minutes} minutes after it.`;
   }
 
   return { recharge, refuse, repeated };

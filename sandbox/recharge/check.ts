@@ -1,5 +1,5 @@
-import { paiseFromRupees, rupees } from "../money.ts";
-import type { RequestFields } from "../request-fields.ts";
+import { paiseFromRupees, rupees } from "../books/money.ts";
+import type { RequestFields } from "../plumbing/request-fields.ts";
 import type { Catalogue, Operator } from "./catalogue.ts";
 
 /** The recharge form's fields as the service reads them. */
@@ -44,7 +44,7 @@ export function rechargeFields(fields: RequestFields): RechargeFields {
 }
 
 /** Blanks inside the number are the agent's grouping, not part of it. */
-export const normalNumber = (number: string) => number.replace(/\s+/g, "");
+const normalNumber = (number: string) => number.replace(/\s+/g, "");
 
 const fail = (message: string): CheckOutcome => ({ ok: false, message });
 

@@ -1,9 +1,15 @@
 // The transaction report read as a passbook: oldest first, each row's balance is the one before
 // it plus or minus the row's amount, and the newest is what the wallet holds.
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { walletAccount } from "../ledger.ts";
-import { formatDayMonthYear, serviceDay } from "../service-days.ts";
-import { callInTurn, type SignedIn, signIn, type TestSandbox, testApp } from "../testing.ts";
+import { formatDayMonthYear, serviceDay } from "../books/days.ts";
+import { walletAccount } from "../books/ledger.ts";
+import {
+  callInTurn,
+  type SignedIn,
+  signIn,
+  type TestSandbox,
+  testApp,
+} from "../testing/harness.ts";
 
 let sandbox: TestSandbox;
 let admin: SignedIn;

@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, test } from "vitest";
-import { openDatabase } from "../db.ts";
+import { openDatabase } from "../db/database.ts";
 import { createReport } from "./report.ts";
 import { createStatement } from "./statement.ts";
 import { createSummary } from "./summary.ts";

@@ -1,6 +1,6 @@
-import type { Db } from "../db.ts";
-import type { RequestFields } from "../request-fields.ts";
-import { dayStartIso, parseDayMonthYear } from "../service-days.ts";
+import { dayStartIso, parseDayMonthYear } from "../books/days.ts";
+import type { Db } from "../db/database.ts";
+import type { RequestFields } from "../plumbing/request-fields.ts";
 import { type ReportRecord, reportSources, type Source, type Viewer } from "./sources.ts";
 import type { Statement } from "./statement.ts";
 

@@ -1,5 +1,5 @@
-import type { Db } from "../db.ts";
-import { rupeeValue } from "../money.ts";
+import { rupeeValue } from "../books/money.ts";
+import type { Db } from "../db/database.ts";
 
 interface BookingRow {
   userId: number;

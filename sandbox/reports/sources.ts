@@ -1,7 +1,7 @@
-import type { Db } from "../db.ts";
-import { rupees } from "../money.ts";
-import { txnIdOf } from "../recharge/booking.ts";
-import { serviceDateAndTime } from "../service-days.ts";
+import { serviceDateAndTime } from "../books/days.ts";
+import { rupees } from "../books/money.ts";
+import { rechargeTxnId as txnIdOf } from "../books/recharge-ids.ts";
+import type { Db } from "../db/database.ts";
 import type { Line, Statement } from "./statement.ts";
 
 /** One row of the transaction report, with the members the app reads. */

@@ -2,7 +2,6 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, test } from "vitest";
-import { openDatabase } from "../db.ts";
 import {
   billersAccount,
   commissionAccount,
@@ -10,8 +9,9 @@ import {
   fundingAccount,
   operatorsAccount,
   walletAccount,
-} from "../ledger.ts";
-import { olderDatabase } from "../testing.ts";
+} from "../books/ledger.ts";
+import { openDatabase } from "../db/database.ts";
+import { olderDatabase } from "../testing/harness.ts";
 import { createStatement } from "./statement.ts";
 
 const dir = mkdtempSync(join(tmpdir(), "statement-test-"));

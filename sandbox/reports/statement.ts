@@ -1,5 +1,5 @@
-import type { Db } from "../db.ts";
-import { walletAccount } from "../ledger.ts";
+import { walletAccount } from "../books/ledger.ts";
+import type { Db } from "../db/database.ts";
 
 /** Which of a transaction's lines on one wallet: its first leg's, or the last (the whole). */
 export type Line = "first" | "last";

@@ -1,6 +1,6 @@
-import type { Db } from "../db.ts";
-import { rupees } from "../money.ts";
-import { dayStartIso, serviceDay } from "../service-days.ts";
+import { dayStartIso, serviceDay } from "../books/days.ts";
+import { rupees } from "../books/money.ts";
+import type { Db } from "../db/database.ts";
 import type { Statement } from "./statement.ts";
 
 /** The five figures of the summary screen, in rupees. */

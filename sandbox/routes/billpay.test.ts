@@ -3,8 +3,14 @@ import { createServer } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { receiptPage } from "../billpay/receipt-page.ts";
 import { createBillStore } from "../billpay/store.ts";
-import { billersAccount, fundingAccount, walletAccount } from "../ledger.ts";
-import { fromAppPages, type SignedIn, signIn, type TestSandbox, testApp } from "../testing.ts";
+import { billersAccount, fundingAccount, walletAccount } from "../books/ledger.ts";
+import {
+  fromAppPages,
+  type SignedIn,
+  signIn,
+  type TestSandbox,
+  testApp,
+} from "../testing/harness.ts";
 
 let sandbox: TestSandbox;
 let retailer1: SignedIn;
@@ -175,6 +181,12 @@ describe("billFetch", () => {
     ];
     for (const field of fields) expect(second[field]).toEqual(first[field]);
     expect(second.txnId).not.toBe(first.txnId);
+    const recorded = sandbox.ctx.db
+      .prepare<[string, string], { n: number }>(
+        "SELECT COUNT(*) AS n FROM bill_fetches WHERE txn_id IN (?, ?)",
+      )
+      .get(String(first.txnId), String(second.txnId));
+    expect(recorded).toEqual({ n: 2 });
     expect(Number.isInteger(first.billAmount)).toBe(true);
     expect(typeof first.billFetchResponse).toBe("string");
   });
@@ -200,7 +212,7 @@ describe("billFetch", () => {
       fetchQuery(retailer1, newConsumer(), change),
       retailer1,
     );
-    expect(answer.status).not.toBe("SUCCESS");
+    expect(answer.status).toBe("FAILURE");
     expect(answer.errorMessage).toMatch(why);
   });
 
@@ -222,7 +234,12 @@ describe("billFetch", () => {
 
   test("is refused when the form names another user", async () => {
     const query = fetchQuery(retailer1, newConsumer(), { userId: String(retailer2.user.id) });
-    expect((await get("billFetch", query, retailer1)).statusCode).toBe(403);
+    const fetches = () => sandbox.ctx.db.prepare("SELECT COUNT(*) AS n FROM bill_fetches").get();
+    const before = fetches();
+    const refused = await get("billFetch", query, retailer1);
+    expect(refused.statusCode).toBe(403);
+    expect(refused.json()).toEqual({ message: "This request names another user." });
+    expect(fetches()).toEqual(before);
   });
 });
 
@@ -238,7 +255,7 @@ describe("billPayment", () => {
       status: "SUCCESS",
       id: expect.any(Number),
       txnId: expect.stringMatching(/^BP/),
-      approvalRefNo: expect.any(String),
+      approvalRefNo: expect.stringMatching(/^[A-Z0-9]{12}$/),
       billerName: "Northern Grid Power Distribution Ltd",
       billerId: power,
       customerName: bill.customerName,
@@ -459,7 +476,7 @@ describe("billPayment", () => {
 
       const answer = await getJson("billPayment", query, who);
 
-      expect(answer.status).not.toBe("SUCCESS");
+      expect(answer.status).toBe("FAILURE");
       expect(answer.errorMessage).toMatch(why);
       expect(wallet(who)).toBe(before);
       expect(paymentCount()).toBe(payments);
@@ -647,6 +664,7 @@ describe("billReceipt", () => {
     expect((await get("billReceipt", { id: String(paid.id) }, distributor)).statusCode).toBe(200);
     const other = await get("billReceipt", { id: String(paid.id) }, retailer2);
     expect(other.statusCode).toBe(404);
+    expect(other.body).toContain("<h1>Receipt not found</h1>");
     expect(other.body).not.toContain(String(paid.txnId));
   });
 

@@ -1,8 +1,8 @@
 import type { FastifyReply } from "fastify";
-import type { SessionUser } from "../auth.ts";
+import type { SessionUser } from "../access/auth.ts";
+import { createThrottle } from "../access/throttle.ts";
 import { fetchBill } from "../billpay/bill-fetch.ts";
 import { createCatalogue } from "../billpay/catalogue.ts";
-import { istDateTime } from "../billpay/ids.ts";
 import { planPayment } from "../billpay/payment-plan.ts";
 import {
   notFoundPage,
@@ -13,15 +13,15 @@ import {
   signInPage,
 } from "../billpay/receipt-page.ts";
 import { createBillStore, type PaymentRecord } from "../billpay/store.ts";
-import type { RouteModule } from "../context.ts";
-import { logFailure } from "../failures.ts";
-import { createHierarchy } from "../hierarchy.ts";
-import { InsufficientBalance } from "../ledger.ts";
-import { createMailer, isMailAddress } from "../mailer.ts";
-import { rupeeValue } from "../money.ts";
-import { readFields } from "../request-fields.ts";
-import { changingState } from "../same-origin.ts";
-import { createThrottle } from "../throttle.ts";
+import { serviceDateTime } from "../books/days.ts";
+import { createHierarchy } from "../books/hierarchy.ts";
+import { InsufficientBalance } from "../books/ledger.ts";
+import { rupeeValue } from "../books/money.ts";
+import { logFailure } from "../plumbing/failures.ts";
+import { createMailer, isMailAddress } from "../plumbing/mailer.ts";
+import { readFields } from "../plumbing/request-fields.ts";
+import { changingState } from "../plumbing/same-origin.ts";
+import type { RouteModule } from "./context.ts";
 
 const actingIds = { self: ["userId"], admin: ["adminId"] } as const;
 // Both bill forms carry the user id, filled from the stores.
@@ -39,7 +39,7 @@ function paymentAnswer(payment: PaymentRecord) {
     billerName: payment.billerName,
     billerId: payment.billerId,
     customerName: payment.customerName,
-    txnDateTime: istDateTime(new Date(payment.createdAt)),
+    txnDateTime: serviceDateTime(payment.createdAt),
     channel: payment.channel,
     paymentMode: payment.paymentMode,
     amount: payment.amountPaise,

@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { fromAppPages, type SignedIn, signIn, type TestSandbox, testApp } from "../testing.ts";
+import { formatDay, serviceDay } from "../books/days.ts";
+import {
+  fromAppPages,
+  type SignedIn,
+  signIn,
+  type TestSandbox,
+  testApp,
+} from "../testing/harness.ts";
 
 const api = "/restapp/rest/api";
 type Answer = Record<string, unknown>;
@@ -86,9 +93,9 @@ const search = (fields: {
     ["toDate", fields.toDate ?? ""],
   ] as [string, string][];
 
-/** The service's day of a real instant, yyyy-mm-dd. */
-const serviceDay = (date: Date, shiftDays = 0) =>
-  new Date(date.getTime() + 330 * 60_000 + shiftDays * 86_400_000).toISOString().slice(0, 10);
+/** The service's day of a real instant, yyyy-mm-dd, as the search form writes it. */
+const searchDay = (date: Date, shiftDays = 0) =>
+  formatDay(serviceDay(new Date(date.getTime() + shiftDays * 86_400_000)), "yyyy-mm-dd");
 
 function txnComplaint(who: SignedIn, fields: { txnId: string; reason?: string; desc?: string }) {
   return json(
@@ -208,12 +215,12 @@ describe("billSearch", () => {
     });
     const second = await json(get("billPayment", query, retailer1));
     const now = new Date();
-    const within = search({ mobile, fromDate: serviceDay(now, -1), toDate: serviceDay(now, 1) });
+    const within = search({ mobile, fromDate: searchDay(now, -1), toDate: searchDay(now, 1) });
     const answer = await json(post("billSearch", within, retailer1));
     const refs = (answer.txnList as Answer[]).map((row) => row.txnReferenceId);
     expect(refs).toEqual([second.txnId, first.txnId]);
 
-    const before = search({ mobile, fromDate: serviceDay(now, -9), toDate: serviceDay(now, -2) });
+    const before = search({ mobile, fromDate: searchDay(now, -9), toDate: searchDay(now, -2) });
     expect(await json(post("billSearch", before, retailer1))).toEqual({
       txnList: [],
       message: expect.stringMatching(/No BBPS transaction for \d+ was found on these dates/),
@@ -227,12 +234,15 @@ describe("billSearch", () => {
     expect((seen.txnList as Answer[]).map((row) => row.agentId)).toEqual([retailer2.user.agentId]);
 
     const now = new Date();
-    for (const fields of [
-      byRef,
-      search({ mobile, fromDate: serviceDay(now), toDate: serviceDay(now) }),
-    ]) {
+    for (const [fields, message] of [
+      [byRef, `No BBPS transaction ${txnId} was found among your transactions.`],
+      [
+        search({ mobile, fromDate: searchDay(now), toDate: searchDay(now) }),
+        `No BBPS transaction for ${mobile} was found on these dates.`,
+      ],
+    ] as const) {
       const hidden = await json(post("billSearch", fields, retailer1));
-      expect(hidden.txnList).toEqual([]);
+      expect(hidden).toEqual({ txnList: [], message });
       expect(JSON.stringify(hidden)).not.toContain(retailer2.user.agentId);
     }
   });
@@ -349,9 +359,11 @@ describe("txnComplain: transaction complaints", () => {
   test("another user's transaction is unknown, and its data is not told", async () => {
     const { txnId } = await pay(retailer2, "40");
     const answer = await txnComplaint(retailer1, { txnId });
-    expect(answer.errorMessage).toBe(
-      `No BBPS transaction ${txnId} was found among your transactions.`,
-    );
+    expect(answer).toEqual({
+      status: "FAILURE",
+      complaintId: "",
+      errorMessage: `No BBPS transaction ${txnId} was found among your transactions.`,
+    });
     expect(JSON.stringify(answer)).not.toContain(retailer2.user.agentId);
   });
 
@@ -369,7 +381,14 @@ describe("txnComplain: transaction complaints", () => {
     minutesLater(1);
     const third = await txnComplaint(retailer1, { txnId });
     expect(third.status).toBe("SUCCESS");
+    expect(third.complaintId).toMatch(/^CT\d{13}$/);
     expect(third.complaintId).not.toBe(first.complaintId);
+    const taken = sandbox.ctx.db
+      .prepare(
+        "SELECT complaint_id AS complaintId FROM bbps_complaints WHERE txn_ref_id = ? AND complaint_id IS NOT NULL ORDER BY id",
+      )
+      .all(txnId);
+    expect(taken).toEqual([{ complaintId: first.complaintId }, { complaintId: third.complaintId }]);
   });
 
   test("names only the session's own user", async () => {
@@ -710,8 +729,11 @@ describe("doComplaint", () => {
   });
 
   test("is refused when raisedBy names another user, or without a session", async () => {
+    const before = stored();
     const response = await appComplaint(retailer1, { txnId: "RC00000001" }, retailer2.user.id);
     expect(response.statusCode).toBe(403);
+    expect(response.json()).toEqual({ message: "This request names another user." });
     expect((await post("doComplaint", [], null)).statusCode).toBe(401);
+    expect(stored()).toEqual(before);
   });
 });

@@ -6,9 +6,9 @@ import { searchTxns } from "../complaints/search.ts";
 import { createComplaintStore } from "../complaints/store.ts";
 import { trackComplaint } from "../complaints/tracking.ts";
 import { createTxnSearch } from "../complaints/transactions.ts";
-import type { RouteModule } from "../context.ts";
-import { readFields } from "../request-fields.ts";
-import { changingState } from "../same-origin.ts";
+import { readFields } from "../plumbing/request-fields.ts";
+import { changingState } from "../plumbing/same-origin.ts";
+import type { RouteModule } from "./context.ts";
 
 const ids = { self: ["userId"] } as const;
 // The complaint forms and the report carry the stored user id; the search and tracking do not.
@@ -39,7 +39,7 @@ export const complaintRoutes: RouteModule = (ctx) => async (app) => {
         errorMessage: "Please choose the complaint type.",
       };
     }
-    const deps = { txns, store, catalogue, progress, now: ctx.now() };
+    const deps = { txns, store, billers: catalogue, progress, now: ctx.now() };
     const complaint = store.register(judgeRegistration(fields, type, user.id, deps));
     if (complaint.outcome === "failure") {
       return { status: "FAILURE", complaintId: "", errorMessage: complaint.refusal };

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { SandboxContext } from "../context.ts";
+import { readFields } from "../plumbing/request-fields.ts";
 import type { Received } from "../portal/store.ts";
-import { readFields } from "../request-fields.ts";
+import type { SandboxContext } from "./context.ts";
 import { recordingActions } from "./portal.ts";
-import { escapeHtml, receivedPage } from "./portal-page.ts";
+import { receivedPage } from "./portal-page.ts";
 
 /** Targets that the member, charge and API forms are handed over or navigated to. */
 const targets = [
@@ -47,7 +47,7 @@ const secretFields = new Set([
 export const hiddenValue = "(not recorded)";
 
 /** The fields with every secret one replaced. */
-export function withoutSecrets(fields: Record<string, unknown>): Record<string, unknown> {
+function withoutSecrets(fields: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(
     Object.entries(fields).map(([name, value]) => [
       name,
@@ -76,5 +76,5 @@ export function signUpPage(ctx: SandboxContext, request: FastifyRequest, outcome
     fields: withoutSecrets(readFields(request, "body").all()),
   };
   ctx.portal.recordReceived(received);
-  return receivedPage(received).replace("</h1>", `</h1><p>${escapeHtml(outcome)}</p>`);
+  return receivedPage(received, outcome);
 }

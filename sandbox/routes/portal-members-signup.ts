@@ -1,8 +1,8 @@
-import { loginKey } from "../login-ids.ts";
-import { HashingBusy } from "../passwords.ts";
+import { loginKey } from "../access/login-ids.ts";
+import { HashingBusy } from "../access/passwords.ts";
+import { html } from "../plumbing/html.ts";
+import type { RequestFields } from "../plumbing/request-fields.ts";
 import type { PortalStore, SignUpFields } from "../portal/store.ts";
-import type { RequestFields } from "../request-fields.ts";
-import { escapeHtml } from "./portal-page.ts";
 
 const maxLength = 100;
 /** Sign-ups kept waiting for approval at most: the table of a public form must not grow without end. */
@@ -59,27 +59,30 @@ const keptFields = { firstName: "fname", lastName: "lname", userName: "userId", 
 
 /**
  * The sign-up page with the refusal in its message area and the form as it was sent, the
- * password left out; every value escaped. Null when the page is not the one this fills.
+ * password left out; every value escaped. Null when the page is not the one this fills. The
+ * markup goes in through a function, so that no "$&" or "$'" of a value is read as a pattern.
  */
 export function refilledSignUpPage(
   page: string,
   outcome: string,
   fields: SignUpFields,
 ): string | null {
-  let html = page.replace(
+  let filled = page.replace(
     '<div id="pop_up" class="message-area"></div>',
-    `<div id="pop_up" class="message-area" role="alert"><span class="refused">${escapeHtml(outcome)}</span></div>`,
+    () =>
+      html`<div id="pop_up" class="message-area" role="alert"><span class="refused">${outcome}</span></div>`
+        .text,
   );
   for (const [name, id] of Object.entries(keptFields) as [keyof typeof keptFields, string][]) {
-    const field = `id="${id}" name="${name}"`;
-    if (!html.includes(field)) return null;
-    html = html.replace(field, `${field} value="${escapeHtml(fields[name])}"`);
+    const field = html`id="${id}" name="${name}"`;
+    if (!filled.includes(field.text)) return null;
+    filled = filled.replace(field.text, () => html`${field} value="${fields[name]}"`.text);
   }
-  const master = `<option value="${escapeHtml(fields.master.trim())}">`;
-  const list = html.indexOf('<select id="signUpMaster"');
-  const chosen = html.indexOf(master, list);
-  if (list >= 0 && chosen >= 0 && chosen < html.indexOf("</select>", list)) {
-    html = `${html.slice(0, chosen)}${master.slice(0, -1)} selected>${html.slice(chosen + master.length)}`;
+  const master = html`<option value="${fields.master.trim()}">`.text;
+  const list = filled.indexOf('<select id="signUpMaster"');
+  const chosen = filled.indexOf(master, list);
+  if (list >= 0 && chosen >= 0 && chosen < filled.indexOf("</select>", list)) {
+    filled = `${filled.slice(0, chosen)}${master.slice(0, -1)} selected>${filled.slice(chosen + master.length)}`;
   }
-  return html.includes('class="refused"') ? html : null;
+  return filled.includes('class="refused"') ? filled : null;
 }

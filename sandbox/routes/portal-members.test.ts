@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { fromAppPages, signIn, type TestSandbox, testApp } from "../testing.ts";
+import { fromAppPages, signIn, type TestSandbox, testApp } from "../testing/harness.ts";
 import { hiddenValue } from "./portal-members-received.ts";
 import { maxSignUps } from "./portal-members-signup.ts";
 
@@ -50,6 +50,10 @@ describe("user list and delete", () => {
     expect((await get("/portal/member_show_users.spring?pLoginId=ret_station")).statusCode).toBe(
       401,
     );
+    const kept = sandbox.ctx.db
+      .prepare("SELECT deleted_at AS deletedAt FROM portal_members WHERE login_id = 'ret_station'")
+      .get();
+    expect(kept).toEqual({ deletedAt: null });
   });
 
   test("member_show_users.spring removes only a member of the signed-in user", async () => {
@@ -60,6 +64,8 @@ describe("user list and delete", () => {
     const again = await get("/portal/member_show_users.spring?pLoginId=ret_station", distributor);
     expect(again.statusCode).toBe(404);
     const list = await get("/portal/popup.spring", distributor);
+    expect(list.statusCode).toBe(200);
+    expect(list.body).toContain('id="loginId_1" value="ret_corner"');
     expect(list.body).not.toContain("ret_station");
     expect((await get("/portal/popup.spring", admin)).body).toContain("dist_north");
   });
@@ -280,6 +286,48 @@ describe("a sign-up form refused by its action", () => {
   );
 });
 
+describe("values that look like the patterns of a text replacement", () => {
+  const send = (fields: Record<string, string>) =>
+    sandbox.app.inject({
+      method: "POST",
+      url: "/portal/createSignUp.spring",
+      headers: { ...fromAppPages, ...form },
+      remoteAddress: "192.0.2.61",
+      payload: new URLSearchParams({
+        master: "admin",
+        lastName: "Rao",
+        password: "secret-word",
+        ...fields,
+      }).toString(),
+    });
+
+  test("come back in the refused form as written, and open no attribute of their own", async () => {
+    const answer = await send({
+      firstName: "$& autofocus onfocus=alert(1) x",
+      userName: "$'",
+      mobile: "$`",
+    });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.body).toContain(
+      'id="fname" name="firstName" value="$&amp; autofocus onfocus=alert(1) x"',
+    );
+    expect(answer.body).toContain('id="userId" name="userName" value="$&#39;"');
+    expect(answer.body).toContain('id="mobile" name="mobile" value="$`"');
+    expect(answer.body).toContain(
+      '<span class="refused">Sign-up refused: invalid mobile number.</span>',
+    );
+    expect(answer.body.match(/<!doctype/gi)).toHaveLength(1);
+  });
+
+  test("show in the received page's outcome as written", async () => {
+    const answer = await send({ firstName: "Ravi", userName: "$`$'", mobile: "9820000004" });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.body).toContain("<p>Sign-up of $`$&#39; received;");
+    expect(answer.body.match(/<!doctype/gi)).toHaveLength(1);
+    expect(answer.body.match(/<h1>/g)).toHaveLength(1);
+  });
+});
+
 describe("operator rows", () => {
   test("fetchApiOperators.spring answers the rows of a service type with the API's codes", async () => {
     const answer = await get("/portal/fetchApiOperators.spring?servicetype=Mobile&apiId=1", admin);
@@ -294,7 +342,8 @@ describe("operator rows", () => {
 
   test("an unknown service type answers no rows", async () => {
     const answer = await get("/portal/fetchApiOperators.spring?servicetype=Cable&apiId=1", admin);
-    expect(answer.body).not.toContain('name="operator"');
+    expect(answer.statusCode).toBe(200);
+    expect(answer.body).toBe('<p class="operator-list-empty">No operators for this choice.</p>');
   });
 
   test.each([

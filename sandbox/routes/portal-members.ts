@@ -1,9 +1,9 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
-import type { RouteModule } from "../context.ts";
-import { paiseFromRupees } from "../money.ts";
-import { type RequestFields, readFields, sentBody } from "../request-fields.ts";
-import { changingState } from "../same-origin.ts";
-import { clientKey, createThrottle } from "../throttle.ts";
+import { clientKey, createThrottle } from "../access/throttle.ts";
+import { paiseFromRupees } from "../books/money.ts";
+import { type RequestFields, readFields, sentBody } from "../plumbing/request-fields.ts";
+import { changingState } from "../plumbing/same-origin.ts";
+import type { RouteModule } from "./context.ts";
 import { galleryPage, portalPrefix, recordedBodyBytes } from "./portal.ts";
 import { memberListFragment, operatorRowsFragment } from "./portal-members-markup.ts";
 import { memberTargets, signUpPage } from "./portal-members-received.ts";

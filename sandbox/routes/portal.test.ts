@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { brotliDecompressSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { precompressDir } from "../../scripts/precompress.ts";
-import { fromAppPages, signIn, type TestSandbox, testApp } from "../testing.ts";
+import { fromAppPages, signIn, type TestSandbox, testApp } from "../testing/harness.ts";
 
 const distDir = mkdtempSync(join(tmpdir(), "portal-dist-test-"));
 let sandbox: TestSandbox;
@@ -64,9 +64,14 @@ describe("the gallery once built", () => {
       expect(response.statusCode).toBe(200);
       expect(response.headers["content-encoding"]).toBe("br");
       expect(response.headers["cache-control"]).toBe("no-cache");
-      expect(response.headers.etag).toBeTruthy();
       const body = brotliDecompressSync(response.rawPayload).toString();
       expect(body).toBe(url.endsWith("/") ? copy : "var checks = 2;".repeat(60));
+      const etag = String(response.headers.etag);
+      const again = await built.app.inject({
+        url,
+        headers: { "accept-encoding": "br", "if-none-match": etag },
+      });
+      expect([again.statusCode, again.body]).toEqual([304, ""]);
     },
   );
 });

@@ -2,12 +2,12 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import fastifyStatic from "@fastify/static";
 import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { RouteModule, SandboxContext } from "../context.ts";
-import { rupees } from "../money.ts";
+import { rupees } from "../books/money.ts";
+import { type RequestFields, readFields } from "../plumbing/request-fields.ts";
+import { changingState } from "../plumbing/same-origin.ts";
+import { builtFiles } from "../plumbing/static-files.ts";
 import type { Received } from "../portal/store.ts";
-import { type RequestFields, readFields } from "../request-fields.ts";
-import { changingState } from "../same-origin.ts";
-import { builtFiles } from "../static-files.ts";
+import type { RouteModule, SandboxContext } from "./context.ts";
 import { receivedPage } from "./portal-page.ts";
 
 /** Where the portal pages live; their actions are relative to them. */

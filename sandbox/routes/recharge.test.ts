@@ -1,6 +1,12 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { commissionAccount, operatorsAccount, walletAccount } from "../ledger.ts";
-import { fromAppPages, type SignedIn, signIn, type TestSandbox, testApp } from "../testing.ts";
+import { commissionAccount, operatorsAccount, walletAccount } from "../books/ledger.ts";
+import {
+  fromAppPages,
+  type SignedIn,
+  signIn,
+  type TestSandbox,
+  testApp,
+} from "../testing/harness.ts";
 
 const api = "/restapp/rest/api";
 let sandbox: TestSandbox;
@@ -103,7 +109,11 @@ describe("recharge", () => {
     expect(answer).toMatchObject({ number: "9876543210", amount: "199.00", cost: "193.03" });
     expect(answer.message).toMatch(/successful/);
     expect(answer.txnId).toMatch(/^RC\d{8}$/);
-    expect(answer.optId).not.toBe("");
+    expect(answer.optId).toMatch(/^[0-9A-F]{12}$/);
+    const booked = sandbox.ctx.db
+      .prepare("SELECT operator_ref AS optId FROM recharges WHERE id = ?")
+      .get(Number(answer.txnId.slice(2)));
+    expect(booked).toEqual({ optId: answer.optId });
     expect(wallet(retailer)).toBe(before - 19_303);
     expect(answer.balance).toBe(((before - 19_303) / 100).toFixed(2));
     expect(sandbox.ctx.ledger.balancePaise(operatorsAccount)).toBe(operatorsBefore + 19_900);
@@ -248,7 +258,8 @@ describe("a refused recharge says why and moves no money", () => {
     const statuses = answers.map((answer) => answer.status);
     expect(statuses.filter((status) => status === "SUCCESS")).toHaveLength(fit);
     expect(statuses.filter((status) => status === "FAILURE")).toHaveLength(5 - fit);
-    expect(fit).toBeGreaterThan(0);
+    // The seeded Rs. 2500.50 of retailer2 pays two of them.
+    expect(fit).toBe(2);
     expect(wallet(poorRetailer)).toBe(held - fit * costPaise);
   });
 
@@ -305,12 +316,13 @@ describe("the same recharge again", () => {
     expect(wallet(retailer)).toBe(before - 2425);
   });
 
+  // What each costs the agent: Rs. 25 or 26 less Airtel's 3 %, Rs. 25 less Vi's 3.5 %.
   test.each([
-    ["another amount", { amount: "26" }, retailer],
-    ["another number", { mobile: "other" }, retailer],
-    ["another operator", { operator: "VI" }, retailer],
-    ["another agent", {}, null],
-  ])("with %s is booked", async (_case, change, who) => {
+    ["another amount", { amount: "26" }, retailer, 2_522],
+    ["another number", { mobile: "other" }, retailer, 2_425],
+    ["another operator", { operator: "VI" }, retailer, 2_413],
+    ["another agent", {}, null, 2_425],
+  ])("with %s is booked", async (_case, change, who, costPaise) => {
     const number = String(nextNumber++);
     const agent = who ?? poorRetailer;
     expect((await recharge(mobile({ mobile: number }))).json().status).toBe("SUCCESS");
@@ -319,7 +331,8 @@ describe("the same recharge again", () => {
     const before = wallet(agent);
     const answer = (await recharge(form, agent)).json();
     expect(answer.status).toBe("SUCCESS");
-    expect(wallet(agent)).toBeLessThan(before);
+    expect(answer.cost).toBe((costPaise / 100).toFixed(2));
+    expect(wallet(agent)).toBe(before - costPaise);
   });
 
   test("after the window is booked again", async () => {

@@ -1,8 +1,8 @@
-import type { RouteModule } from "../context.ts";
+import { readFields } from "../plumbing/request-fields.ts";
 import { createBooking } from "../recharge/booking.ts";
 import { createCatalogue } from "../recharge/catalogue.ts";
 import { checkRecharge, rechargeFields } from "../recharge/check.ts";
-import { readFields } from "../request-fields.ts";
+import type { RouteModule } from "./context.ts";
 
 const ids = { self: ["userId"], admin: ["adminId"] } as const;
 // The recharge form always carries both, filled from the stores.

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { walletAccount } from "../ledger.ts";
-import { demoBookingTxnId } from "../reports/bus-bookings.ts";
+import { formatDayMonthYear, serviceDay } from "../books/days.ts";
+import { walletAccount } from "../books/ledger.ts";
 import { createStatement } from "../reports/statement.ts";
 import { createSummary } from "../reports/summary.ts";
-import { formatDayMonthYear, serviceDay } from "../service-days.ts";
+import { demoBookingTxnId } from "../seed/bus-bookings.ts";
 import {
   callApi,
   callInTurn,
@@ -11,7 +11,7 @@ import {
   signIn,
   type TestSandbox,
   testApp,
-} from "../testing.ts";
+} from "../testing/harness.ts";
 
 let sandbox: TestSandbox;
 let retailer: SignedIn;
@@ -208,7 +208,7 @@ describe("the transaction report", () => {
     });
     const mobile = rows.at(-1);
     expect(mobile?.txnNo).toMatch(/^RC\d{8}$/);
-    expect(mobile?.optId).not.toBe("");
+    expect(mobile?.optId).toMatch(/^[0-9A-F]{12}$/);
     expect(pick(mobile, "serviceNo", "serviceName", "comm")).toEqual({
       serviceNo: "9876543210",
       serviceName: "Airtel",
@@ -361,9 +361,12 @@ describe("the ticket reprint", () => {
     ["a booking that does not exist", () => "BUS999999"],
     ["no transaction id", () => ""],
   ])("answers a status other than 1 for %s", async (_case, transactionId) => {
-    const answer = (await reprint(retailer, transactionId())).json();
-    expect(answer.ResponseStatus).not.toBe(1);
-    expect(answer).not.toHaveProperty("ReprintOutput");
+    const response = await reprint(retailer, transactionId());
+    expect(response.statusCode).toBe(200);
+    expect(response.json()).toEqual({
+      ResponseStatus: 0,
+      message: "No booking of yours has this transaction id.",
+    });
   });
 
   test("another administrator's id is refused", async () => {

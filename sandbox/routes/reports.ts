@@ -1,9 +1,9 @@
-import type { RouteModule } from "../context.ts";
+import { readFields } from "../plumbing/request-fields.ts";
 import { createReport } from "../reports/report.ts";
 import { createReprint } from "../reports/reprint.ts";
 import { createStatement } from "../reports/statement.ts";
 import { createSummary } from "../reports/summary.ts";
-import { readFields } from "../request-fields.ts";
+import type { RouteModule } from "./context.ts";
 
 const reportIds = { self: ["userId"], required: ["userId"] } as const;
 const reprintIds = { admin: ["adminId"], required: ["adminId"] } as const;

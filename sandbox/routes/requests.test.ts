@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { walletAccount } from "../ledger.ts";
-import { formatDayMonthYear, serviceDay } from "../service-days.ts";
+import { formatDayMonthYear, serviceDay } from "../books/days.ts";
+import { walletAccount } from "../books/ledger.ts";
 import {
   callApi,
   fromAppPages,
@@ -9,7 +9,7 @@ import {
   signIn,
   type TestSandbox,
   testApp,
-} from "../testing.ts";
+} from "../testing/harness.ts";
 
 let sandbox: TestSandbox;
 let admin: SignedIn;
@@ -61,6 +61,13 @@ async function pendingFor(who: SignedIn | null) {
   return { status: response.statusCode, body: response.json<{ requests?: Listed[] }>() };
 }
 
+/** The ids of the requests the user's list holds, newest first. */
+async function pendingIds(who: SignedIn): Promise<number[]> {
+  const { status, body } = await pendingFor(who);
+  expect(status).toBe(200);
+  return body.requests?.map((row) => row.requestId) ?? [];
+}
+
 async function act(who: SignedIn, requestId: number | string, decision: string) {
   const response = await sandbox.app.inject({
     method: "POST",
@@ -84,6 +91,14 @@ const requestRow = (id: number) =>
       "SELECT status, decided_by AS decidedBy, decided_at AS decidedAt FROM balance_requests WHERE id = ?",
     )
     .get(id);
+
+/** Whose request it is. */
+const requestOf = (id: number) =>
+  sandbox.ctx.db
+    .prepare<[number], { userId: number }>(
+      "SELECT user_id AS userId FROM balance_requests WHERE id = ?",
+    )
+    .get(id)?.userId;
 
 const paymentsOf = (id: number) =>
   sandbox.ctx.db
@@ -142,13 +157,18 @@ describe("the parent's list of requests", () => {
   test("is refused without a session", async () => {
     const { status, body } = await pendingFor(null);
     expect(status).toBe(401);
-    expect(body.requests).toBeUndefined();
+    expect(body).toEqual({
+      message: "Your session has ended. Please sign in again.",
+      reason: "sessionEnded",
+    });
   });
 });
 
 describe("approving a request", () => {
   test("moves the amount as a transfer from the parent, records who and when, and leaves the list", async () => {
     const id = await ask(retailer1, "40.25", today());
+    const waiting = await pendingIds(distributor);
+    expect(waiting).toContain(id);
     const [from, to] = [wallet(distributor), wallet(retailer1)];
     const { status, body } = await act(distributor, id, "approve");
     expect(status).toBe(200);
@@ -162,9 +182,7 @@ describe("approving a request", () => {
     ]);
     expect(requestRow(id)).toMatchObject({ status: "APPROVED", decidedBy: distributor.user.id });
     expect(requestRow(id)?.decidedAt).toMatch(/^\d{4}-\d{2}-\d{2}T/);
-    expect(
-      (await pendingFor(distributor)).body.requests?.map((row) => row.requestId),
-    ).not.toContain(id);
+    expect(await pendingIds(distributor)).toEqual(waiting.filter((other) => other !== id));
   });
 
   test("that the wallet cannot cover says so, moves nothing and leaves the request pending", async () => {
@@ -196,6 +214,8 @@ describe("approving a request", () => {
 describe("declining a request", () => {
   test("records who declined it and when, moves nothing and leaves the list", async () => {
     const id = await ask(retailer2, "12");
+    const waiting = await pendingIds(distributor);
+    expect(waiting).toContain(id);
     const before = ledgerSnapshot(sandbox.ctx);
     const { status, body } = await act(distributor, id, "decline");
     expect(status).toBe(200);
@@ -207,9 +227,7 @@ describe("declining a request", () => {
     expect(requestRow(id)).toMatchObject({ status: "DECLINED", decidedBy: distributor.user.id });
     expect(requestRow(id)?.decidedAt).toMatch(/^\d{4}-\d{2}-\d{2}T/);
     expect(paymentsOf(id)).toEqual([]);
-    expect(
-      (await pendingFor(distributor)).body.requests?.map((row) => row.requestId),
-    ).not.toContain(id);
+    expect(await pendingIds(distributor)).toEqual(waiting.filter((other) => other !== id));
   });
 });
 
@@ -278,15 +296,22 @@ describe("only the parent a request was sent to may decide it", () => {
 
   test("a request from a user who is no longer below the parent is not listed nor decided", async () => {
     const id = await ask(retailer2, "4");
+    const waiting = await pendingIds(distributor);
+    expect(waiting).toContain(id);
     const { db } = sandbox.ctx;
     db.prepare("UPDATE users SET parent_id = ? WHERE id = ?").run(admin.user.id, retailer2.user.id);
     try {
-      expect(
-        (await pendingFor(distributor)).body.requests?.map((row) => row.requestId),
-      ).not.toContain(id);
+      expect(await pendingIds(distributor)).toEqual(
+        waiting.filter((other) => requestOf(other) !== retailer2.user.id),
+      );
       const before = ledgerSnapshot(sandbox.ctx);
-      expect((await act(distributor, id, "approve")).status).toBe(403);
+      const refused = await act(distributor, id, "approve");
+      expect(refused).toEqual({
+        status: 403,
+        body: { message: "This request was not sent to you." },
+      });
       expect(ledgerSnapshot(sandbox.ctx)).toEqual(before);
+      expect(requestRow(id)?.status).toBe("PENDING");
     } finally {
       db.prepare("UPDATE users SET parent_id = ? WHERE id = ?").run(
         distributor.user.id,

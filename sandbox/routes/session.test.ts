@@ -1,6 +1,7 @@
+import { createHash } from "node:crypto";
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
-import { fundingAccount, walletAccount } from "../ledger.ts";
-import { fromAppPages, signIn, type TestSandbox, testApp } from "../testing.ts";
+import { fundingAccount, walletAccount } from "../books/ledger.ts";
+import { fromAppPages, signIn, type TestSandbox, testApp } from "../testing/harness.ts";
 
 let sandbox: TestSandbox;
 beforeAll(async () => {
@@ -59,11 +60,19 @@ describe("login", () => {
   test("opens the session in an HttpOnly, SameSite=Strict cookie that lives as long as a session may", async () => {
     const response = await login("retailer1", "test-pass");
     const sid = response.cookies.find((cookie) => cookie.name === "sid");
-    expect(sid).toMatchObject({ httpOnly: true, sameSite: "Strict", path: "/", maxAge: 12 * 3600 });
-    expect(sid?.secure).toBeFalsy();
-    expect(sid?.value).toMatch(/^[\w-]{40,}$/);
+    // Over plain HTTP the cookie is not marked Secure, which a browser would not send back.
+    expect(sid).toEqual({
+      name: "sid",
+      value: expect.stringMatching(/^[\w-]{40,}$/),
+      httpOnly: true,
+      sameSite: "Strict",
+      path: "/",
+      maxAge: 12 * 3600,
+    });
     const stored = sandbox.ctx.db.prepare("SELECT token_hash AS hash FROM sessions").all();
-    expect(stored).not.toContainEqual({ hash: sid?.value });
+    const token = String(sid?.value);
+    expect(stored).toContainEqual({ hash: createHash("sha256").update(token).digest("hex") });
+    expect(stored).not.toContainEqual({ hash: token });
   });
 
   test("a wrong password and an unknown login id get the same refusal and no cookie", async () => {
@@ -74,7 +83,10 @@ describe("login", () => {
       expect(response.statusCode).toBe(200);
       expect(response.headers["set-cookie"]).toBeUndefined();
     }
-    expect(wrong.json().status).not.toBe("Success");
+    expect(wrong.json()).toEqual({
+      status: "Failure",
+      message: "The login id or the password is not correct.",
+    });
     expect(unknown.body).toBe(wrong.body);
     expect(empty.body).toBe(wrong.body);
   });
@@ -93,8 +105,15 @@ describe("login", () => {
   });
 
   test("the password is compared exactly", async () => {
-    expect((await login("retailer1", "TEST-PASS")).json().status).not.toBe("Success");
-    expect((await login("retailer1", "test-pass ")).json().status).not.toBe("Success");
+    for (const password of ["TEST-PASS", "test-pass "]) {
+      const refused = await login("retailer1", password);
+      expect(refused.json()).toEqual({
+        status: "Failure",
+        message: "The login id or the password is not correct.",
+      });
+      expect(refused.headers["set-cookie"]).toBeUndefined();
+    }
+    expect((await login("retailer1", "test-pass")).json().status).toBe("Success");
   });
 
   test("signing in again with the old cookie closes the old session", async () => {
@@ -111,7 +130,10 @@ describe("balanceCheck and notification", () => {
       for (const cookie of [undefined, "sid=made-up-token"]) {
         const response = await get(endpoint, cookie);
         expect(response.statusCode).toBe(401);
-        expect(response.json()).toEqual({ message: expect.any(String), reason: "sessionEnded" });
+        expect(response.json()).toEqual({
+          message: "Your session has ended. Please sign in again.",
+          reason: "sessionEnded",
+        });
       }
     },
   );
@@ -135,7 +157,7 @@ describe("balanceCheck and notification", () => {
     ]) {
       const response = await get(`balanceCheck?${query}`, retailer1.cookie);
       expect(response.statusCode).toBe(403);
-      expect(response.json()).toEqual({ message: expect.any(String) });
+      expect(response.json()).toEqual({ message: "This request names another user." });
     }
   });
 
@@ -168,7 +190,7 @@ describe("sign-in throttling", () => {
     const throttled = await login("distributor", "test-pass");
     expect(throttled.statusCode).toBe(200);
     expect(throttled.headers["content-type"]).toMatch(/^application\/json/);
-    expect(throttled.headers["retry-after"]).toBeDefined();
+    expect(throttled.headers["retry-after"]).toBe("60");
     expect(throttled.json()).toEqual({
       status: "Failure",
       message: "Too many sign-in attempts for this login id. Please wait a minute and try again.",

@@ -1,18 +1,18 @@
 import type { FastifyRequest } from "fastify";
-import { sessionCookie, sessionCookieOptions } from "../auth.ts";
-import type { RouteModule } from "../context.ts";
-import { walletAccount } from "../ledger.ts";
-import { loginKey } from "../login-ids.ts";
-import { rupees } from "../money.ts";
+import { sessionCookie, sessionCookieOptions } from "../access/auth.ts";
+import { loginKey } from "../access/login-ids.ts";
 import {
   generatePassword,
   HashingBusy,
   hashPassword,
   signInHashSlot,
   verifyPassword,
-} from "../passwords.ts";
-import { readFields } from "../request-fields.ts";
-import { boundedKey, clientKey, createThrottle } from "../throttle.ts";
+} from "../access/passwords.ts";
+import { boundedKey, clientKey, createThrottle } from "../access/throttle.ts";
+import { walletAccount } from "../books/ledger.ts";
+import { rupees } from "../books/money.ts";
+import { readFields } from "../plumbing/request-fields.ts";
+import type { RouteModule } from "./context.ts";
 
 /** The sign-in answer as the app stores it; ids are numbers, the balance rupees as text. */
 export interface LoginAnswer {

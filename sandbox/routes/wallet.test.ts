@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import { fundingAccount, walletAccount } from "../ledger.ts";
-import { formatDayMonthYear, serviceDay } from "../service-days.ts";
+import { formatDayMonthYear, serviceDay } from "../books/days.ts";
+import { fundingAccount, walletAccount } from "../books/ledger.ts";
 import {
   callApi,
   fromAppPages,
@@ -9,7 +9,7 @@ import {
   signIn,
   type TestSandbox,
   testApp,
-} from "../testing.ts";
+} from "../testing/harness.ts";
 
 type LoginId = "admin" | "distributor" | "retailer1" | "retailer2";
 
@@ -189,6 +189,16 @@ describe("balance transfer", () => {
     ],
     ["a date of 1900", () => ({ txnDate: "01/01/1900" }), /before your account was opened/],
     ["a date before 1900", () => ({ txnDate: "01/01/1899" }), /before your account was opened/],
+    [
+      "the first day of year 1",
+      () => ({ txnDate: "01/01/0001" }),
+      /before your account was opened/,
+    ],
+    [
+      "a day of year 0",
+      () => ({ txnDate: "01/01/0000" }),
+      /^01\/01\/0000 is not a day of the calendar\.$/,
+    ],
     ["a date in another format", () => ({ txnDate: "2026-01-05" }), /not a date/],
     ["a date without leading zeros", () => ({ txnDate: "5/1/2026" }), /not a date/],
   ])("is refused for %s, and moves no money", async (_case, change, message) => {
@@ -219,11 +229,25 @@ describe("balance request", () => {
     expect(row).toEqual({ parentId: distributor.user.id, paise: 30_000, status: "PENDING" });
   });
 
+  test.each(["31/12/1899", "01/01/0050"])(
+    "takes %s as the date of payment, a day like any other, and keeps it as written",
+    async (date) => {
+      const answered = await requestBalance(retailer1, "20", date);
+      expect(answered.status).toBe("SUCCESS");
+      const row = sandbox.ctx.db
+        .prepare("SELECT stated_date AS date FROM balance_requests ORDER BY id DESC LIMIT 1")
+        .get();
+      expect(row).toEqual({ date });
+    },
+  );
+
   test.each([
     ["an administrator, who has no parent", "admin", "100", "", /no one to ask/],
     ["an empty amount", "retailer1", "", "", /enter the amount/],
     ["a zero amount", "retailer1", "0", "", /more than zero/],
     ["a malformed date", "retailer1", "100", "04-01-2026", /not a date/],
+    ["a day the calendar does not have", "retailer1", "100", "29/02/2027", /not a day of/],
+    ["the year 0, which no calendar has", "retailer1", "100", "01/01/0000", /not a day of/],
   ] as const)("is refused for %s", async (_case, who, amount, date, message) => {
     const requests = () =>
       sandbox.ctx.db.prepare("SELECT COUNT(*) AS n FROM balance_requests").get();

@@ -1,8 +1,8 @@
-import type { RouteModule } from "../context.ts";
-import { readFields } from "../request-fields.ts";
-import { createHierarchy, displayName } from "../wallet/hierarchy.ts";
+import { createHierarchy, displayName } from "../books/hierarchy.ts";
+import { readFields } from "../plumbing/request-fields.ts";
 import { createWallet } from "../wallet/movements.ts";
 import { createTransfers } from "../wallet/transfers.ts";
+import type { RouteModule } from "./context.ts";
 
 // The acting user travels as a different field on each endpoint; the receiver of a transfer
 // (`userId` there) is checked by the transfer itself, as a user directly below the sender.
@@ -33,7 +33,7 @@ export const walletRoutes: RouteModule = (ctx) => async (app) => {
   app.get("/userDropdown", async (request, reply) => {
     const user = ctx.auth.authorize(request, reply, userListIds);
     if (!user) return reply;
-    const below = hierarchy.below(user.id);
+    const below = hierarchy.directlyBelow(user.id);
     return Object.fromEntries(below.map((member) => [String(member.id), displayName(member)]));
   });
 

@@ -1,15 +1,26 @@
-import type { SessionUser } from "../auth.ts";
-import type { Db } from "../db.ts";
-import { fundingAccount, InsufficientBalance, type Ledger, walletAccount } from "../ledger.ts";
-import { paiseFromRupees, rupees } from "../money.ts";
-import type { RequestFields } from "../request-fields.ts";
-import { dayStartIso, formatDayMonthYear, parseDayMonthYear, serviceDay } from "../service-days.ts";
-import { displayName, type Hierarchy, type Member } from "./hierarchy.ts";
+import type { SessionUser } from "../access/auth.ts";
+import {
+  dayStartIso,
+  formatDayMonthYear,
+  isWrittenAs,
+  parseDayMonthYear,
+  serviceDay,
+} from "../books/days.ts";
+import { displayName, type Hierarchy, type Member } from "../books/hierarchy.ts";
+import {
+  fundingAccount,
+  InsufficientBalance,
+  type Ledger,
+  walletAccount,
+} from "../books/ledger.ts";
+import { paiseFromRupees, rupees } from "../books/money.ts";
+import type { Db } from "../db/database.ts";
+import type { RequestFields } from "../plumbing/request-fields.ts";
 import { refuse, settle, type WalletAnswer } from "./refusals.ts";
 import type { Movement, Transfers } from "./transfers.ts";
 
 /** The most one top-up may add: Rs. 10,00,000. */
-export const topUpLimitPaise = 100_000_000;
+const topUpLimitPaise = 100_000_000;
 
 function readAmount(fields: RequestFields): number {
   const text = fields.trimmed("amount");
@@ -23,24 +34,14 @@ function readAmount(fields: RequestFields): number {
   return paise;
 }
 
-const dayShape = /^(\d{2})\/(\d{2})\/(\d{4})$/;
-
-/** Whether dd/mm/yyyy names a day that exists, whatever its year. */
-function isCalendarDay(text: string): boolean {
-  const [day, month, year] = (dayShape.exec(text) ?? []).slice(1).map(Number);
-  if (day === undefined || month === undefined || year === undefined) return false;
-  const date = new Date(0);
-  date.setUTCFullYear(year, month - 1, day);
-  return date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
-}
-
 /** The date the user gave, a day of the calendar as dd/mm/yyyy; empty when it may be left out and was. */
 function readStatedDate(fields: RequestFields, required: boolean): string {
   const text = fields.trimmed("txnDate");
   if (text === null) return refuse("The date was sent more than once.");
   if (!text) return required ? refuse("Please enter the date of the transfer.") : "";
-  if (!dayShape.test(text)) return refuse(`"${text}" is not a date written as dd/mm/yyyy.`);
-  if (!isCalendarDay(text)) return refuse(`${text} is not a day of the calendar.`);
+  if (!isWrittenAs(text, "dd/mm/yyyy"))
+    return refuse(`"${text}" is not a date written as dd/mm/yyyy.`);
+  if (!parseDayMonthYear(text)) return refuse(`${text} is not a day of the calendar.`);
   return text;
 }
 
@@ -54,18 +55,9 @@ function readTransferDate(fields: RequestFields, sender: Member, now: Date): str
     );
   }
   const opened = serviceDay(new Date(sender.createdAt));
-  // Days before 1900 are no service day, and long before any account.
   if (!day || dayStartIso(day) < dayStartIso(opened)) {
     return refuse(`${text} is before your account was opened on ${formatDayMonthYear(opened)}.`);
   }
-  return text;
-}
-
-/** A request's date of payment, when given: a day of the calendar the service can name. */
-function readRequestDate(fields: RequestFields): string {
-  const text = readStatedDate(fields, false);
-  if (text && !parseDayMonthYear(text))
-    return refuse(`"${text}" is not a date written as dd/mm/yyyy.`);
   return text;
 }
 
@@ -151,7 +143,7 @@ export function createWallet({ db, ledger, hierarchy, transfers, autoApprove, no
         return refuse("An administrator adds balance with Admin Wallet; there is no one to ask.");
       }
       const amountPaise = readAmount(fields);
-      const statedDate = readRequestDate(fields);
+      const statedDate = readStatedDate(fields, false);
       const requestId = Number(
         insertRequest.run(requester.id, parent.id, amountPaise, statedDate).lastInsertRowid,
       );

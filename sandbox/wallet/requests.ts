@@ -1,10 +1,10 @@
-import type { SessionUser } from "../auth.ts";
-import type { Db } from "../db.ts";
-import { InsufficientBalance, type Ledger, walletAccount } from "../ledger.ts";
-import { rupees } from "../money.ts";
-import type { RequestFields } from "../request-fields.ts";
-import { serviceDateAndTime } from "../service-days.ts";
-import { displayName, type Hierarchy, type Member } from "./hierarchy.ts";
+import type { SessionUser } from "../access/auth.ts";
+import { serviceDateAndTime } from "../books/days.ts";
+import { displayName, type Hierarchy, type Member } from "../books/hierarchy.ts";
+import { InsufficientBalance, type Ledger, walletAccount } from "../books/ledger.ts";
+import { rupees } from "../books/money.ts";
+import type { Db } from "../db/database.ts";
+import type { RequestFields } from "../plumbing/request-fields.ts";
 import { refuse, settle, type WalletAnswer } from "./refusals.ts";
 import { AlreadyDecided, type Transfers } from "./transfers.ts";
 

@@ -1,6 +1,6 @@
-import type { Db } from "../db.ts";
-import { type Ledger, walletAccount } from "../ledger.ts";
-import type { Member } from "./hierarchy.ts";
+import type { Member } from "../books/hierarchy.ts";
+import { type Ledger, walletAccount } from "../books/ledger.ts";
+import type { Db } from "../db/database.ts";
 
 /** A transfer down the hierarchy; one that pays a balance request names it. */
 export interface Movement {

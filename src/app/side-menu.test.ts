@@ -76,7 +76,7 @@ describe("side menu", () => {
   });
 
   test("opens and closes by the icon twice and by a tap beside the list once", () => {
-    expect(labels().length).toBeGreaterThan(0);
+    expect(labels().map((label) => label.getAttribute("for"))).toEqual(["fromDate", "toDate"]);
     expectMenuClosed();
     for (const close of [
       () => menuIcon().click(),
@@ -173,12 +173,15 @@ describe("side menu", () => {
   });
 
   test("an item tapped while the menu is closed does nothing", () => {
+    localStore.set("userId", "42");
     const tap = new MouseEvent("click", { bubbles: true, cancelable: true });
     menuItem("Logout").dispatchEvent(tap);
     menuItem("Bill Pay").click();
     expect(tap.defaultPrevented).toBe(true);
     expect(openScreen).not.toHaveBeenCalled();
     expect(sessionStore.get("billType")).toBeNull();
+    expect(localStore.get("userId")).toBe("42");
+    expectMenuClosed();
   });
 
   test.each([

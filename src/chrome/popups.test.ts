@@ -128,7 +128,8 @@ describe("popup slots", () => {
     document.body.append(field);
     field.focus();
     openConfirmation();
-    expect(popupLayer("popup")?.contains(document.activeElement)).toBe(true);
+    // The panel itself, so that a stray Enter confirms nothing.
+    expect(document.activeElement).toBe(popupLayer("popup")?.querySelector(".mainPopup"));
     expect(document.activeElement).not.toBe(yes);
     buttonIn("popup", "No").click();
     expect(document.activeElement).toBe(field);

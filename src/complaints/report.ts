@@ -51,17 +51,17 @@ function complaintCard(complaint: Record<string, unknown>): HTMLElement {
 const complaintReport: PagedReport = { path: "complaintReports", entry: complaintCard };
 
 /** The list operation of the complaint report: one page of the user's complaints. */
-export function fetchBBPSComplaint(): void {
+function fetchBBPSComplaint(): void {
   fetchReportPage(complaintReport);
 }
 
 /** The right arrow: the next page of complaints. */
-export function forward1(): void {
+function forward1(): void {
   pageForward(fetchBBPSComplaint);
 }
 
 /** The left arrow: the previous page of complaints. */
-export function backward1(): void {
+function backward1(): void {
   pageBackward(fetchBBPSComplaint);
 }
 

@@ -111,9 +111,10 @@ describe("delete and cancel confirmations", () => {
 
   test("after a no nothing happens and the result is false", () => {
     const exits = watchExits();
-    answerPrompts(false);
+    const asked = answerPrompts(false);
     expect(deletePancardServChrg("11")).toBe(false);
     expect(cancelBooking("a@b.example", "BK1", "7")).toBe(false);
+    expect(asked).toEqual(["Are you sure want to delete ?", "Are you sure want to delete ?"]);
     expect(exits.navigate).not.toHaveBeenCalled();
   });
 });

@@ -21,7 +21,16 @@ interface MoneyOperation {
   open(answers: Answers): Promise<ReturnType<typeof openRechargeScreen>>;
   /** Sends it the way the agent does (through "Yes" where a confirmation comes first). */
   send(): void;
+  /** The text in which its screen shows the service's answer. */
+  shown(): string;
+  /** The notification popup after a failure that is no lost answer. */
+  failureNotice: ReturnType<typeof notification>;
 }
+
+const inNotification = () => notification().text;
+// A confirmed send shows nothing on a failure; the bill screen says the failure's text.
+const silent = { open: false, text: "" };
+const saidFailure = { open: true, text: "Internal Server Error" };
 
 const confirmAndSend = (button: string) => () => {
   tap(document.querySelector(button) ?? document.body);
@@ -51,6 +60,8 @@ const operations: MoneyOperation[] = [
       return service;
     },
     send: confirmAndSend(".rechargeButton"),
+    shown: () => byId("messageTd").textContent ?? "",
+    failureNotice: silent,
   },
   {
     name: "a quick bill payment",
@@ -65,6 +76,8 @@ const operations: MoneyOperation[] = [
       return service;
     },
     send: () => tap("quickPay"),
+    shown: inNotification,
+    failureNotice: saidFailure,
   },
   {
     name: "a fetched bill's payment",
@@ -80,6 +93,8 @@ const operations: MoneyOperation[] = [
       return service;
     },
     send: () => tap("payBill"),
+    shown: inNotification,
+    failureNotice: saidFailure,
   },
   {
     name: "a transfer",
@@ -97,6 +112,8 @@ const operations: MoneyOperation[] = [
       return service;
     },
     send: confirmAndSend(".walletButton"),
+    shown: inNotification,
+    failureNotice: silent,
   },
   {
     name: "a top-up",
@@ -107,6 +124,8 @@ const operations: MoneyOperation[] = [
       return service;
     },
     send: confirmAndSend(".walletButton"),
+    shown: inNotification,
+    failureNotice: silent,
   },
   {
     name: "a balance request",
@@ -117,6 +136,8 @@ const operations: MoneyOperation[] = [
       return service;
     },
     send: confirmAndSend(".walletButton"),
+    shown: inNotification,
+    failureNotice: silent,
   },
 ];
 
@@ -180,6 +201,7 @@ describe.each(operations)("$name", (operation) => {
     await service.settled();
 
     expect(notification().open).toBe(true);
+    expect(operation.shown()).toContain("Not today.");
     expect(notification().text).not.toBe(lostAnswerMessage);
     expect(byId("msgLink").closest("[hidden]")).not.toBeNull();
   });
@@ -194,7 +216,7 @@ describe.each(operations)("$name", (operation) => {
     await sentTo(service, operation.endpoint);
     await service.settled();
 
-    expect(notification().text).not.toBe(lostAnswerMessage);
+    expect(notification()).toEqual(operation.failureNotice);
     expect(byId("msgLink").closest("[hidden]")).not.toBeNull();
   });
 });

@@ -94,7 +94,7 @@ describe("answers and failures", () => {
     }
     const calls = recorder();
     await request({ method: "POST", path: "login", form: "form", ...calls });
-    expect(parseError).not.toBe("");
+    expect(parseError).toMatch(/^Unexpected token '<'/);
     expect(calls.events).toEqual([`failure "${parseError}"`, "complete"]);
   });
 

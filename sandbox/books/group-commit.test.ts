@@ -1,0 +1,96 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import Database from "better-sqlite3";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { type Db, openDatabase } from "../db/database.ts";
+import { createGroupCommit, type GroupCommit } from "./group-commit.ts";
+
+const dir = mkdtempSync(join(tmpdir(), "group-commit-test-"));
+const path = join(dir, "sandbox.db");
+let db: Db;
+let groupCommit: GroupCommit;
+/** A second connection to the same file: it sees only what is committed. */
+let reader: Database.Database;
+beforeAll(() => {
+  db = openDatabase(path);
+  groupCommit = createGroupCommit(db);
+  reader = new Database(path, { readonly: true });
+});
+afterAll(() => {
+  reader.close();
+  db.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const addNotice = (text: string) => db.prepare("INSERT INTO notices (text) VALUES (?)").run(text);
+const committed = (text: string) =>
+  reader
+    .prepare<[string], { n: number }>("SELECT COUNT(*) AS n FROM notices WHERE text = ?")
+    .get(text)?.n ?? 0;
+
+describe("work that arrives together", () => {
+  test("shares one transaction, and each is answered only once it is committed", async () => {
+    const seenByOthers: number[] = [];
+    const first = groupCommit.run(() => addNotice("first of the group"));
+    const second = groupCommit.run(() => {
+      addNotice("second of the group");
+      // The first is written in this same transaction: nobody else sees it yet.
+      seenByOthers.push(committed("first of the group"));
+      return "second done";
+    });
+    expect(await second).toBe("second done");
+    await first;
+    expect(seenByOthers).toEqual([0]);
+    expect([committed("first of the group"), committed("second of the group")]).toEqual([1, 1]);
+  });
+
+  test("runs in the order it arrived, each seeing what the ones before it wrote", async () => {
+    const counts = ["a", "b", "c"].map((name) =>
+      groupCommit.run(() => {
+        addNotice(`ordered ${name}`);
+        return db
+          .prepare<[], { n: number }>(
+            "SELECT COUNT(*) AS n FROM notices WHERE text LIKE 'ordered %'",
+          )
+          .get()?.n;
+      }),
+    );
+    expect(await Promise.all(counts)).toEqual([1, 2, 3]);
+  });
+
+  test("a unit that throws takes back only its own writes and gets its own error", async () => {
+    const kept = groupCommit.run(() => addNotice("kept beside a failure"));
+    const failed = groupCommit.run(() => {
+      addNotice("taken back");
+      throw new Error("this payment's own step failed");
+    });
+    await expect(failed).rejects.toThrow("this payment's own step failed");
+    await kept;
+    expect([committed("kept beside a failure"), committed("taken back")]).toEqual([1, 0]);
+  });
+
+  test("a commit that fails answers every unit of the group with the failure", async () => {
+    // A foreign key checked only at the commit: the whole group's commit is refused.
+    db.pragma("defer_foreign_keys = ON");
+    const orphan = groupCommit.run(() =>
+      db
+        .prepare(
+          "INSERT INTO sessions (token_hash, user_id, last_seen) VALUES ('orphan', 987654, 0)",
+        )
+        .run(),
+    );
+    const innocent = groupCommit.run(() => addNotice("in a group that could not commit"));
+    const outcomes = await Promise.allSettled([orphan, innocent]);
+    expect(outcomes.map((outcome) => outcome.status)).toEqual(["rejected", "rejected"]);
+    expect(String((outcomes[1] as PromiseRejectedResult).reason)).toMatch(/FOREIGN KEY/);
+    expect(committed("in a group that could not commit")).toBe(0);
+    expect(db.inTransaction).toBe(false);
+  });
+
+  test("work that comes after a group is answered went into a group of its own", async () => {
+    await groupCommit.run(() => addNotice("group one"));
+    const later = groupCommit.run(() => committed("group one"));
+    expect(await later).toBe(1);
+  });
+});
