@@ -140,7 +140,7 @@ const transferType = /^Transfer\b/;
  * Which way a transfer's money moved, and the other user; empty for the other wallet rows (a
  * top-up, a fee, a balance request). The user's own login is never named.
  */
-export function walletDirection(record: ReportRecord): string {
+function walletDirection(record: ReportRecord): string {
   if (!transferType.test(field(record, "txnType"))) return "";
   const credit = field(record, "remarks") === creditRemark;
   const other = field(record, "serviceNo");
