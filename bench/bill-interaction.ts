@@ -85,7 +85,7 @@ async function payOnce(page: Page, payment: number): Promise<Samples> {
   await category.locator("option", { hasText: "MOBILE PREPAID" }).waitFor({ state: "attached" });
   await category.selectOption("MOBILE PREPAID");
   await page.locator("#billerName").selectOption({ label: "Vayu Telecom Prepaid" });
-  await page.locator("#searchBiller").click();
+  await page.locator("#searchBiller").tap();
   const mobile = `9${String(payment).padStart(9, "0")}`;
   await page.getByLabel("Mobile Number", { exact: true }).fill(mobile);
   await page.locator("#payeMob").fill(mobile);
@@ -94,7 +94,7 @@ async function payOnce(page: Page, payment: number): Promise<Samples> {
     await page.keyboard.press(key);
     await samplesReach(page, "keyUp", index + 1);
   }
-  await page.locator("#quickPay").click();
+  await page.locator("#quickPay").tap();
   await samplesReach(page, "pay", 1);
   const status = (await page.locator("#txnStatus").textContent()) ?? "";
   if (status !== "SUCCESS")

@@ -13,7 +13,7 @@ const fixtures = fileURLToPath(new URL("./fixtures/", import.meta.url));
 const nodeModules = fileURLToPath(new URL("../node_modules/", import.meta.url));
 
 export type OtherStack = "jquery" | "bare";
-export const otherStacks: readonly OtherStack[] = ["jquery", "bare"];
+const otherStacks: readonly OtherStack[] = ["jquery", "bare"];
 
 /** Where the comparison page of a screen is served. */
 export const comparisonPath = (stack: OtherStack, screen: string) =>
@@ -33,7 +33,7 @@ const stackFiles: [served: string, from: string][] = [
 ];
 
 /** The comparison page of a built screen: its markup and its own stylesheets, on the other stack. */
-export function comparisonPage(stack: OtherStack, screen: string): string {
+function comparisonPage(stack: OtherStack, screen: string): string {
   const template = readFileSync(join(fixtures, `${stack}.html`), "utf8");
   const page = readFileSync(join(dist, `${screen}.html`), "utf8").replaceAll('"./', '"/');
   const styles = page.match(/<link rel="stylesheet"[^>]*>/g) ?? [];

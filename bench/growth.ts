@@ -14,7 +14,7 @@ import {
   testApp,
   testPassword,
 } from "../sandbox/testing/harness.ts";
-import { writeHistory } from "./report-history.ts";
+import { writeHistory } from "../sandbox/testing/history.ts";
 import { fixed, percentile, printTable } from "./stats.ts";
 
 const sizes = (process.env.BENCH_GROWTH_ROWS ?? "10000,100000,1000000").split(",").map(Number);

@@ -10,6 +10,7 @@ export const benchmarks = [
   "sandbox-load",
   "growth",
   "report-growth",
+  "report-page",
   "report-render",
   "bank",
 ];

@@ -2,14 +2,8 @@
 // rows, at the same number of rows a day: what either costs must not grow with the history.
 import { statSync } from "node:fs";
 import { formatDayMonthYear, serviceDay } from "../sandbox/books/days.ts";
-import {
-  callApi,
-  type SignedIn,
-  signIn,
-  type TestSandbox,
-  testApp,
-} from "../sandbox/testing/harness.ts";
-import { writeHistory } from "./report-history.ts";
+import { callApi, type SignedIn, type TestSandbox } from "../sandbox/testing/harness.ts";
+import { retailerWithHistory } from "../sandbox/testing/history.ts";
 import { fixed, percentile, printTable } from "./stats.ts";
 
 const historySizes = [10_000, 1_000_000] as const;
@@ -54,18 +48,7 @@ interface Subject {
 
 /** A sandbox whose retailer has this many rows of history. */
 async function subject(rows: number): Promise<Subject> {
-  const sandbox = await testApp();
-  const retailer = await signIn(sandbox.app, "retailer1");
-  const distributor = await signIn(sandbox.app, "distributor");
-  const now = Date.now();
-  const seconds = writeHistory(sandbox.ctx.db, {
-    userId: retailer.user.id,
-    parentId: distributor.user.id,
-    rows,
-    from: new Date(now - (rows / rowsPerDay) * dayMs),
-    to: new Date(now - 60_000),
-  });
-  sandbox.ctx.db.pragma("optimize");
+  const { sandbox, retailer, seconds } = await retailerWithHistory(rows, rowsPerDay);
   sandbox.ctx.db.pragma("wal_checkpoint(TRUNCATE)");
   const megabytes = statSync(sandbox.ctx.settings.dbPath).size / 1e6;
   console.log(

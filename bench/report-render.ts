@@ -4,9 +4,9 @@
 // `npm run build`.
 import { type Browser, chromium, devices, type Page } from "@playwright/test";
 import { dayStartIso, serviceDay } from "../sandbox/books/days.ts";
-import { signIn, testApp, testPassword } from "../sandbox/testing/harness.ts";
+import { signIn, testApp } from "../sandbox/testing/harness.ts";
+import { writeHistory } from "../sandbox/testing/history.ts";
 import { findChromium } from "../scripts/chromium.ts";
-import { writeHistory } from "./report-history.ts";
 import { fixed, percentile, printTable } from "./stats.ts";
 
 const pageRows = 500;
@@ -139,26 +139,44 @@ async function search(page: Page): Promise<Times> {
   return times;
 }
 
+/** The report's answer as the app received it, kept to be served again from the browser itself. */
+let keptAnswer: string | undefined;
+
 /**
  * On a fresh screen, the first search's page into the empty list, then a second search's, whose
- * list first lets go of the 500 rows before.
+ * list first lets go of the 500 rows before. With `answer`, the browser answers the report itself
+ * with that text at once: what remains is the app's own share, without the sandbox's.
  */
-async function renderOnce(browser: Browser, base: string): Promise<[Times, Times]> {
+async function renderOnce(
+  browser: Browser,
+  base: string,
+  answer?: string,
+): Promise<[Times, Times]> {
   const context = await browser.newContext({
     ...devices["Pixel 5"],
     baseURL: base,
     timezoneId: "Asia/Kolkata",
   });
-  const login = await context.request.post("/restapp/rest/api/login", {
-    form: { loginId, password: testPassword },
-  });
-  const answer = (await login.json()) as { id: number; adminId: number };
-  const identity = { userId: answer.id, adminId: answer.adminId, loginId };
+  const agent = await signIn(sandbox.app, loginId);
+  const [name, value] = agent.cookie.split("=");
+  await context.addCookies([{ name: name ?? "", value: value ?? "", url: base }]);
+  const identity = { userId: agent.answer.id, adminId: agent.answer.adminId, loginId };
   await context.addInitScript((pairs) => {
-    for (const [key, value] of Object.entries(pairs)) localStorage.setItem(key, String(value));
+    for (const [key, stored] of Object.entries(pairs)) localStorage.setItem(key, String(stored));
   }, identity);
   await context.addInitScript(watchReportList, pageRows);
+  if (answer !== undefined) {
+    await context.route("**/restapp/rest/api/reports", (route) =>
+      route.fulfill({ status: 200, contentType: "application/json", body: answer }),
+    );
+  }
   const page = await context.newPage();
+  page.on("response", (response) => {
+    if (keptAnswer !== undefined || !new URL(response.url()).pathname.endsWith("/reports")) return;
+    void response.text().then((text) => {
+      keptAnswer ??= text;
+    });
+  });
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
   await page.goto("/rechargeReport.html");
@@ -188,11 +206,18 @@ const browser = await chromium.launch({
 });
 const firsts: Times[] = [];
 const agains: Times[] = [];
+const servedFirsts: Times[] = [];
+const servedAgains: Times[] = [];
 try {
+  // Loads answered by the sandbox and loads answered from the kept text, alternated.
   for (let load = 0; load < loads; load++) {
     const [first, again] = await renderOnce(browser, base);
     firsts.push(first);
     agains.push(again);
+    if (keptAnswer === undefined) throw new Error("the report's answer was not kept");
+    const [servedFirst, servedAgain] = await renderOnce(browser, base, keptAnswer);
+    servedFirsts.push(servedFirst);
+    servedAgains.push(servedAgain);
   }
 } finally {
   await browser.close();
@@ -221,6 +246,22 @@ printTable(
     row("next search: the same, from reading the answer", agains, "firstFrameFromRead"),
     row("next search: all rows in the list", agains, "allRows"),
     row("next search: longest frame meanwhile", agains, "longestFrame"),
+  ],
+);
+console.log(
+  "The same, the answer served at once by the browser from the sandbox's text: the app's own share",
+);
+printTable(
+  ["", "p50", "p90", "max"],
+  [
+    row('first search: "Search" to the first rows drawn', servedFirsts, "searchToFirst"),
+    row("first search: the same, from reading the answer", servedFirsts, "firstFrameFromRead"),
+    row("first search: all rows in the list", servedFirsts, "allRows"),
+    row("first search: longest frame meanwhile", servedFirsts, "longestFrame"),
+    row('next search: "Search" to the first rows drawn', servedAgains, "searchToFirst"),
+    row("next search: the same, from reading the answer", servedAgains, "firstFrameFromRead"),
+    row("next search: all rows in the list", servedAgains, "allRows"),
+    row("next search: longest frame meanwhile", servedAgains, "longestFrame"),
   ],
 );
 console.log(`Goal: the first rows drawn at most ${goalMs} ms after "Search", at p90.`);

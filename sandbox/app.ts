@@ -42,7 +42,7 @@ const routeModules: RouteModule[] = [
   reportRoutes,
 ];
 
-export const apiPrefix = "/restapp/rest/api";
+const apiPrefix = "/restapp/rest/api";
 
 export interface Sandbox {
   app: FastifyInstance;
@@ -64,12 +64,10 @@ export interface BuildOptions {
   now?: () => Date;
 }
 
-/** Builds the sandbox server over its database; the caller decides whether it listens. */
-export async function buildApp(settings: Settings): Promise<FastifyInstance> {
-  return (await buildSandbox(settings)).app;
-}
-
-/** Like buildApp, and also hands back the context and what the first start seeded. */
+/**
+ * Builds the sandbox server over its database, and hands back with it the context and what the
+ * first start seeded; the caller decides whether it listens.
+ */
 export async function buildSandbox(
   settings: Settings,
   options: BuildOptions = {},

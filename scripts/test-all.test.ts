@@ -5,7 +5,7 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { pathToFileURL } from "node:url";
 import { afterEach, beforeEach, describe, expect, test } from "vitest";
-import { closingLine, playwrightTally, vitestTally } from "./test-all.ts";
+import { closingLine, gates, playwrightTally, vitestTally } from "./test-all.ts";
 
 const packageFile = createRequire(import.meta.url).resolve;
 const vitestCli = join(dirname(packageFile("vitest/package.json")), "vitest.mjs");
@@ -83,4 +83,10 @@ describe("closingLine", () => {
 test("a missing report counts nothing", () => {
   const none = { passed: 0, failed: 0, flaky: 0 };
   expect([vitestTally(null), playwrightTally(null)]).toEqual([none, none]);
+});
+
+test("runs as gates, in order, every check that `npm run check` runs", () => {
+  const manifest = JSON.parse(readFileSync(new URL("../package.json", import.meta.url), "utf8"));
+  const checks = (manifest.scripts.check as string).split("&&").map((each) => each.trim());
+  expect(checks).toEqual(gates.map(([, script]) => `npm run ${script}`));
 });

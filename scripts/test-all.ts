@@ -51,6 +51,14 @@ export function closingLine({ passed, failed, flaky }: Tally): string {
   return flaky > 0 ? `${line}, ${flaky} flaky` : line;
 }
 
+/** What `npm run check` runs, by name and npm script, run before the tests. */
+export const gates = [
+  ["typecheck", "typecheck"],
+  ["lint", "lint"],
+  ["layer check", "layers"],
+  ["knip", "knip"],
+] as const;
+
 function run(command: string, args: string[]): boolean {
   console.log(`\n> ${command} ${args.join(" ")}`);
   return spawnSync(command, args, { stdio: "inherit" }).status === 0;
@@ -78,11 +86,8 @@ function main(): void {
     tally.failed += found.failed === 0 && !ok ? 1 : found.failed;
   };
 
-  for (const [name, script] of [
-    ["typecheck", "typecheck"],
-    ["lint", "lint"],
-  ] as const) {
-    // Type-check and lint are gates, not tests: they add to the tally only when they fail.
+  for (const [name, script] of gates) {
+    // The checks are gates, not tests: they add to the tally only when they fail.
     const ok = run("npm", ["run", "-s", script]);
     count(ok, { passed: 0, failed: ok ? 0 : 1, flaky: 0 });
     if (!ok) console.log(`${name} failed`);

@@ -30,11 +30,11 @@ export interface IdRules {
 }
 
 /** The reason of a 401 answer: the session is missing or has lapsed; the app signs in again. */
-export const sessionEndedReason = "sessionEnded";
-export const sessionEndedMessage = "Your session has ended. Please sign in again.";
+const sessionEndedReason = "sessionEnded";
+const sessionEndedMessage = "Your session has ended. Please sign in again.";
 
 /** Answers a request whose session is missing or has lapsed, apart from any refusal. */
-export function answerSessionEnded(reply: FastifyReply): FastifyReply {
+function answerSessionEnded(reply: FastifyReply): FastifyReply {
   return reply
     .code(401)
     .header("www-authenticate", 'Cookie realm="agent-app"')

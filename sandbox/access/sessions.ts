@@ -19,7 +19,7 @@ interface Entry {
 }
 
 /** How many open sessions are kept in memory beside the table; the rest are read from it. */
-export const cachedSessions = 10_000;
+const cachedSessions = 10_000;
 const pruneEveryMs = 60_000;
 
 const hashToken = (token: string) => hash("sha256", token, "hex");
@@ -133,5 +133,3 @@ export function createSessions(
 
   return { open, close, userFor, flush, lifetimeSeconds: lifetimeMs / 1000 };
 }
-
-export type Sessions = ReturnType<typeof createSessions>;

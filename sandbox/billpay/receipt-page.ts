@@ -55,7 +55,7 @@ export const receiptScriptPath = "/receipt/receipt-page.js";
 const sha256 = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
 
 /** The Content-Security-Policy style source that admits the receipt's own stylesheet. */
-export const receiptStyleSource = sha256(style);
+const receiptStyleSource = sha256(style);
 
 /** The bill screen, which shows the receipt panel again when it is opened this way. */
 const billScreen = "/bill.html#receipt";

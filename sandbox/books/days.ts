@@ -81,8 +81,12 @@ export function serviceDateAndTime(
   stored: string,
   format: DayFormat = "dd/mm/yyyy",
 ): { date: string; time: string } {
-  const instant = new Date(stored);
-  return { date: formatDay(serviceDay(instant), format), time: clockParts(instant).time };
+  // One reading of the clock a row: the report lists shows hundreds of rows at a time.
+  const { year, month, day, time } = clockParts(new Date(stored));
+  return {
+    date: format === "yyyy-mm-dd" ? `${year}-${month}-${day}` : `${day}/${month}/${year}`,
+    time,
+  };
 }
 
 /** A stored instant as one text: "2025-12-23 15:42:10", India Standard Time. */

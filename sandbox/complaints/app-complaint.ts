@@ -4,7 +4,7 @@ import { appComplaintTypes } from "./lists.ts";
 import type { ComplaintStore } from "./store.ts";
 import type { TxnSearch } from "./transactions.ts";
 
-export const issueLimit = 1000;
+const issueLimit = 1000;
 const txnIdLimit = 64;
 
 interface AppComplaintDeps {

@@ -1,7 +1,7 @@
 import { type DayFormat, dayStartIso, parseDay, serviceDateAndTime } from "../books/days.ts";
 
 /** From the start of the first day to the start of the day after the last, as stored instants. */
-export interface Period {
+interface Period {
   from: string | null;
   until: string | null;
 }

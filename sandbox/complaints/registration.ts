@@ -13,7 +13,7 @@ import type { ComplaintDraft, ComplaintStore } from "./store.ts";
 import type { TxnSearch } from "./transactions.ts";
 
 /** What a complaint against a biller needs of the biller catalogue: the biller an id names. */
-export interface BillerLookup {
+interface BillerLookup {
   biller(billerId: string): { billerName: string } | null;
 }
 
@@ -37,7 +37,7 @@ type Judged = ({ assignee: string; assignedAtRegistration: boolean } | { refusal
 };
 
 /** The longest description kept, and the longest id or reason text a refusal records. */
-export const descriptionLimit = 1000;
+const descriptionLimit = 1000;
 const idLimit = 64;
 const textLimit = 200;
 

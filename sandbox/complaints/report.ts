@@ -1,11 +1,12 @@
 import type { ComplaintProgress } from "../plumbing/config.ts";
+import { type ReportAnswer, readPageNo, unusableFilter } from "../plumbing/report-pages.ts";
 import type { RequestFields } from "../plumbing/request-fields.ts";
 import { dayAndTime, readPeriod } from "./period.ts";
 import { standingAt } from "./progress.ts";
 import type { ComplaintRecord, ComplaintStore } from "./store.ts";
 
 /** One entry of the complaint report, every member text. */
-export interface ReportEntry {
+interface ReportEntry {
   txnRefId: string;
   complaintId: string;
   agentId: string;
@@ -20,12 +21,6 @@ export interface ReportEntry {
   reason: string;
   /** Why a refused registration was refused. */
   refusal: string;
-}
-
-export interface ReportAnswer {
-  pages: number;
-  reports: ReportEntry[];
-  message?: string;
 }
 
 const complaintTypes = new Set(["", "Transaction", "Service"]);
@@ -49,12 +44,6 @@ function entryOf(complaint: ComplaintRecord, now: Date, progress: ComplaintProgr
   };
 }
 
-/** The page number asked for; anything that is not a page from 1 on asks for page 1. */
-function pageNoOf(fields: RequestFields): number {
-  const text = fields.trimmed("pageNo") ?? "";
-  return /^\d{1,9}$/.test(text) && Number(text) > 0 ? Number(text) : 1;
-}
-
 export interface ReportDeps {
   store: ComplaintStore;
   progress: ComplaintProgress;
@@ -70,10 +59,10 @@ export function complaintReport(
   fields: RequestFields,
   userId: number,
   deps: ReportDeps,
-): ReportAnswer {
+): ReportAnswer<ReportEntry> {
   const complaintType = fields.trimmed("complaintType") ?? "";
   if (!complaintTypes.has(complaintType)) {
-    return { pages: 0, reports: [], message: `${complaintType} is not a complaint type.` };
+    return unusableFilter(`${complaintType} is not a complaint type.`);
   }
   const dates = readPeriod(
     fields.trimmed("fromDate") ?? "",
@@ -81,9 +70,9 @@ export function complaintReport(
     "dd/mm/yyyy",
     true,
   );
-  if (!dates.ok) return { pages: 0, reports: [], message: dates.reason };
+  if (!dates.ok) return unusableFilter(dates.reason);
   const filter = { userId, complaintType, ...dates.period };
-  const { total, complaints } = deps.store.report(filter, pageNoOf(fields), deps.pageSize);
+  const { total, complaints } = deps.store.report(filter, readPageNo(fields), deps.pageSize);
   return {
     pages: Math.ceil(total / deps.pageSize),
     reports: complaints.map((complaint) => entryOf(complaint, deps.now, deps.progress)),

@@ -4,7 +4,7 @@ import { readPeriod } from "./period.ts";
 import type { PaidTxn, TxnSearch } from "./transactions.ts";
 
 /** A transaction row of the search answer; amounts in paise. */
-export interface TxnRow {
+interface TxnRow {
   txnReferenceId: string;
   agentId: string;
   amount: number;

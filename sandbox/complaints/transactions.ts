@@ -26,7 +26,7 @@ const columns = `p.id AS paymentId, p.txn_id AS txnId, p.user_id AS userId, u.ag
   p.fee_paise AS feePaise, p.total_paise AS totalPaise, p.status, p.created_at AS createdAt`;
 
 /** The most rows one search by mobile number answers, newest first. */
-export const searchLimit = 50;
+const searchLimit = 50;
 
 /** Finds the BBPS payments a user may see: its own and those of the users below it. */
 export function createTxnSearch(db: Db) {

@@ -2,7 +2,7 @@ import { isIP } from "node:net";
 import { fileURLToPath } from "node:url";
 
 /** Which proxies may name the client and its scheme in `X-Forwarded-*` headers. */
-export type TrustProxy = boolean | string[];
+type TrustProxy = boolean | string[];
 
 export interface Settings {
   host: string;

@@ -3,7 +3,7 @@
 import type { FastifyReply, FastifyRequest } from "fastify";
 
 /** Scripts, styles and requests from the sandbox's own origin only; never framed. */
-export const contentSecurityPolicy = [
+const contentSecurityPolicy = [
   "default-src 'self'",
   "script-src 'self'",
   "style-src 'self'",
@@ -53,7 +53,7 @@ const assetPath = /\.(?:js|mjs|css|svg|png|jpe?g|gif|webp|ico|woff2?|map)$/;
  * The header set of an answer: the interface's when the route that answers lies under
  * `interfacePrefix` (the matched route, whatever spelling of its path was asked for), else by path.
  */
-export function headersFor(
+function headersFor(
   routeUrl: string | undefined,
   url: string,
   interfacePrefix: string,

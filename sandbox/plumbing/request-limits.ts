@@ -13,7 +13,7 @@ export const requestLimits = {
 };
 
 /** Why a parsed query or body is beyond the limits; null when it is within them. */
-export function beyondLimits(parsed: unknown): string | null {
+function beyondLimits(parsed: unknown): string | null {
   const pending: [unknown, number][] = [[parsed, 0]];
   let values = 0;
   for (let next = pending.pop(); next; next = pending.pop()) {

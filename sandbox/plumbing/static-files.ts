@@ -4,9 +4,9 @@ import { sep } from "node:path";
 import type { FastifyStaticOptions } from "@fastify/static";
 
 /** For files whose name carries a hash of their content: a new content is a new name. */
-export const cachedForGood = "public, max-age=31536000, immutable";
+const cachedForGood = "public, max-age=31536000, immutable";
 /** For pages and files that keep their name: kept, but asked about (ETag, Last-Modified) each time. */
-export const revalidated = "no-cache";
+const revalidated = "no-cache";
 
 /**
  * @fastify/static options for `root` (one directory, or several tried in turn) served at

@@ -28,7 +28,7 @@ export interface RechargeAnswer {
 const operatorRef = () => randomUUID().replaceAll("-", "").slice(0, 12).toUpperCase();
 
 /** What the agent pays: the amount less the agent's commission on it, in whole paise. */
-export function costOf({ operator, amountPaise }: CheckedRecharge): number {
+function costOf({ operator, amountPaise }: CheckedRecharge): number {
   return amountPaise - Math.floor((amountPaise * operator.commissionBp) / 10_000);
 }
 

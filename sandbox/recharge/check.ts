@@ -44,7 +44,7 @@ export function rechargeFields(fields: RequestFields): RechargeFields {
 }
 
 /** Blanks inside the number are the agent's grouping, not part of it. */
-export const normalNumber = (number: string) => number.replace(/\s+/g, "");
+const normalNumber = (number: string) => number.replace(/\s+/g, "");
 
 const fail = (message: string): CheckOutcome => ({ ok: false, message });
 

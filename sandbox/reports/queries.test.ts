@@ -20,7 +20,7 @@ function preparedQueries(): string[] {
     },
   });
   const statement = createStatement(watched);
-  createReport(watched, statement, 25);
+  createReport(watched, 25);
   createSummary(watched, statement);
   return queries;
 }

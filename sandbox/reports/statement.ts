@@ -4,26 +4,40 @@ import type { Db } from "../db/database.ts";
 /** Which of a transaction's lines on one wallet: its first leg's, or the last (the whole). */
 export type Line = "first" | "last";
 
+/** The newest line of the wallet `@account` up to the last transaction at or before `at`. */
+const newestBy = (comparison: "<=" | "<", at: string) =>
+  `SELECT balance_after_paise AS paise FROM postings
+    WHERE account = @account
+      AND txn_id <= (SELECT id FROM ledger_txns WHERE created_at ${comparison} ${at}
+                      ORDER BY created_at DESC, id DESC LIMIT 1)
+    ORDER BY txn_id DESC, id DESC LIMIT 1`;
+
+/**
+ * SQL of the wallet `@account`'s balance right after its first or last leg in the ledger
+ * transaction `txn`; where `txn` is null (a row that moved no money), the balance it had at the
+ * moment `at`; 0 before the wallet's first line. `txn` and `at` are columns or parameters.
+ */
+export function balanceAfterSql(txn: string, at: string, line: Line): string {
+  const order = line === "first" ? "id" : "id DESC";
+  const ofTxn = `SELECT balance_after_paise FROM postings WHERE account = @account AND txn_id = ${txn}
+                  ORDER BY ${order} LIMIT 1`;
+  return `COALESCE(CASE WHEN ${txn} IS NULL THEN (${newestBy("<=", at)}) ELSE (${ofTxn}) END, 0)`;
+}
+
 /** Wallet balances at moments of the past, from the balance each posting carries. */
 export function createStatement(db: Db) {
-  const firstOfTxn = db.prepare<[string, number], { paise: number }>(
-    `SELECT balance_after_paise AS paise FROM postings WHERE account = ? AND txn_id = ?
-      ORDER BY id LIMIT 1`,
+  type Moment = { account: string; txn: number | null; at: string };
+  const after = {
+    first: db.prepare<Moment, { paise: number }>(
+      `SELECT ${balanceAfterSql("@txn", "@at", "first")} AS paise`,
+    ),
+    last: db.prepare<Moment, { paise: number }>(
+      `SELECT ${balanceAfterSql("@txn", "@at", "last")} AS paise`,
+    ),
+  };
+  const before = db.prepare<{ account: string; at: string }, { paise: number }>(
+    newestBy("<", "@at"),
   );
-  const lastOfTxn = db.prepare<[string, number], { paise: number }>(
-    `SELECT balance_after_paise AS paise FROM postings WHERE account = ? AND txn_id = ?
-      ORDER BY id DESC LIMIT 1`,
-  );
-  const newestBy = (comparison: "<=" | "<") =>
-    db.prepare<[string, string], { paise: number }>(
-      `SELECT balance_after_paise AS paise FROM postings
-        WHERE account = ?
-          AND txn_id <= (SELECT id FROM ledger_txns WHERE created_at ${comparison} ?
-                          ORDER BY created_at DESC, id DESC LIMIT 1)
-        ORDER BY txn_id DESC, id DESC LIMIT 1`,
-    );
-  const atOrBefore = newestBy("<=");
-  const before = newestBy("<");
 
   return {
     /**
@@ -36,15 +50,12 @@ export function createStatement(db: Db) {
       at: string,
       line: Line = "last",
     ): number {
-      const account = walletAccount(userId);
-      const lineOf = line === "first" ? firstOfTxn : lastOfTxn;
-      const row =
-        ledgerTxnId === null ? atOrBefore.get(account, at) : lineOf.get(account, ledgerTxnId);
-      return row?.paise ?? 0;
+      const moment = { account: walletAccount(userId), txn: ledgerTxnId, at };
+      return after[line].get(moment)?.paise ?? 0;
     },
     /** The wallet's balance just before this moment: the opening balance of a day. */
     balanceBefore(userId: number, at: string): number {
-      return before.get(walletAccount(userId), at)?.paise ?? 0;
+      return before.get({ account: walletAccount(userId), at })?.paise ?? 0;
     },
   };
 }

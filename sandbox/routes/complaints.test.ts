@@ -631,6 +631,10 @@ describe("complaintReports", () => {
     [{ toDate: "19/04/2026" }, 0, 0],
     [{ pageNo: "3" }, 2, 0],
     [{ pageNo: "none" }, 2, 3],
+    [{ pageNo: "0" }, 2, 3],
+    [{ pageNo: "-2" }, 2, 3],
+    [{ pageNo: "2nd" }, 2, 2],
+    [{ pageNo: "1234567890" }, 2, 0],
   ])("the filter %j finds %i pages, %i complaints on the page", async (filter, pages, count) => {
     const answer = await report(admin, filter);
     expect([answer.pages, (answer.reports as unknown[]).length]).toEqual([pages, count]);

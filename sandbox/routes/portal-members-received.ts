@@ -47,7 +47,7 @@ const secretFields = new Set([
 export const hiddenValue = "(not recorded)";
 
 /** The fields with every secret one replaced. */
-export function withoutSecrets(fields: Record<string, unknown>): Record<string, unknown> {
+function withoutSecrets(fields: Record<string, unknown>): Record<string, unknown> {
   return Object.fromEntries(
     Object.entries(fields).map(([name, value]) => [
       name,

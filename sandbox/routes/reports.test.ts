@@ -251,10 +251,18 @@ describe("the transaction report", () => {
     ["no page number", { pageNo: "" }, 3],
     ["a page number that is not one", { pageNo: "x" }, 3],
     ["page 0", { pageNo: "0" }, 3],
+    ["a negative page", { pageNo: "-2" }, 3],
   ])("%s asks for page 1", async (_case, fields, rows) => {
     const page = await reportPage(retailer, fields);
     expect(page.reports).toHaveLength(rows);
     expect(page.reports[0]?.status).toBe("Pending");
+  });
+
+  test("a page number is read from its leading digits, and one past every page holds nothing", async () => {
+    const second = await reportPage(retailer, { pageNo: "2" });
+    expect(await reportPage(retailer, { pageNo: "2nd" })).toEqual(second);
+    expect(second.reports).toHaveLength(pageSize);
+    expect(await reportPage(retailer, { pageNo: "1234567890" })).toEqual({ pages: 3, reports: [] });
   });
 
   test("days without transactions have no pages", async () => {

@@ -11,7 +11,7 @@ const reprintIds = { admin: ["adminId"], required: ["adminId"] } as const;
 /** The transaction report, the summary figures and the ticket reprint lookup. */
 export const reportRoutes: RouteModule = (ctx) => async (app) => {
   const statement = createStatement(ctx.db);
-  const report = createReport(ctx.db, statement, ctx.settings.reportPageSize);
+  const report = createReport(ctx.db, ctx.settings.reportPageSize);
   const summary = createSummary(ctx.db, statement);
   const reprint = createReprint(ctx.db);
 

@@ -5,9 +5,9 @@ import { createTransfers } from "../wallet/transfers.ts";
 import type { RouteModule } from "./context.ts";
 
 /** The balance requests that wait for the signed-in user, beside the interface, which has none. */
-export const requestsPath = "/restapp/requests";
+const requestsPath = "/restapp/requests";
 /** Where the parent approves or declines one of them. */
-export const requestsActPath = `${requestsPath}/act`;
+const requestsActPath = `${requestsPath}/act`;
 
 export const requestRoutes: RouteModule = (ctx) => async (app) => {
   const hierarchy = createHierarchy(ctx.db);

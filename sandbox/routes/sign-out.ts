@@ -2,7 +2,7 @@ import { sessionCookie, sessionCookieOptions } from "../access/auth.ts";
 import type { RouteModule } from "./context.ts";
 
 /** The sign-out action, beside the interface, which has none: it ends the session of its cookie. */
-export const signOutPath = "/restapp/logout";
+const signOutPath = "/restapp/logout";
 
 export const signOutRoutes: RouteModule = (ctx) => async (app) => {
   app.post(signOutPath, async (request, reply) => {

@@ -23,7 +23,7 @@ interface DemoUser {
  * a second distributor with a retailer of its own, whose balance requests the browser tests
  * approve and decline without moving a wallet that another test reads.
  */
-export const demoUsers: readonly DemoUser[] = [
+const demoUsers: readonly DemoUser[] = [
   {
     loginId: "admin",
     name: "Sandbox Administrator",
@@ -108,7 +108,7 @@ const homeNotice: Seeder = {
 };
 
 /** Data sets of the features; add one line per feature. */
-export const seeders: Seeder[] = [homeNotice, complaintSamples, busBookingSeeder];
+const seeders: Seeder[] = [homeNotice, complaintSamples, busBookingSeeder];
 
 export interface SeedReport {
   /** The demo users were created on this start. */

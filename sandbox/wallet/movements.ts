@@ -20,7 +20,7 @@ import { refuse, settle, type WalletAnswer } from "./refusals.ts";
 import type { Movement, Transfers } from "./transfers.ts";
 
 /** The most one top-up may add: Rs. 10,00,000. */
-export const topUpLimitPaise = 100_000_000;
+const topUpLimitPaise = 100_000_000;
 
 function readAmount(fields: RequestFields): number {
   const text = fields.trimmed("amount");

@@ -1,5 +1,5 @@
 /** Marks the bridge as ready on a screen with a status element `deviceready`, and logs the event. */
-export function onDeviceReady(event: Event): void {
+function onDeviceReady(event: Event): void {
   const status = document.getElementById("deviceready");
   if (!status) return;
   const listening = status.querySelector(".listening");

@@ -9,7 +9,7 @@ export const sessionEndedQuery = { notice: "sessionEnded" } as const;
 let leaving = false;
 
 /** The service ended the session: forget the sign-in and say so on the sign-in screen. */
-export function endLapsedSession(): void {
+function endLapsedSession(): void {
   // Several requests of one screen may each be told; the screen is left once.
   if (leaving) return;
   leaving = true;

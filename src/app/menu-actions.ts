@@ -3,7 +3,7 @@ import { type BillMode, isBillMode, setBillMode } from "../session/bill-mode.ts"
 import { logout } from "./sign-out.ts";
 
 /** Remembers the bill mode for the bill screen, then opens it. */
-export function switchBill(type: BillMode): void {
+function switchBill(type: BillMode): void {
   setBillMode(type);
   openScreen("bill");
 }

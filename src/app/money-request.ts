@@ -7,7 +7,7 @@ export const lostAnswerMessage =
   "No answer from the service. The payment may have gone through: check Recent transactions before trying again.";
 
 /** Where today's transactions are listed, to see whether the payment went through. */
-export const recentTransactionsLink = {
+const recentTransactionsLink = {
   href: "home.html#recentTransactions",
   label: "Recent transactions",
 } as const;

@@ -1,6 +1,6 @@
 import { showNotification } from "../chrome/popups.ts";
 import { byId } from "../platform/dom.ts";
-import { guarded } from "../platform/guard.ts";
+import { afterNextFrame } from "../platform/guard.ts";
 import { readWholeNumber } from "../platform/numbers.ts";
 import { answerFields, fieldText } from "../service/answer.ts";
 import { request } from "../service/request.ts";
@@ -19,12 +19,14 @@ const pageOfClass = "pageOf";
 const noData = "There is no data to display.";
 
 /**
- * A page of up to this many entries is drawn at once. A longer one draws a screenful first and
- * the rest in later turns, so that it shows without waiting for hundreds of entries and the
- * screen stays live meanwhile.
+ * A page of up to this many entries is drawn at once. A longer one draws a screenful first (below
+ * the report's form a phone shows two or three entries: every one more is laid out and painted
+ * before the first frame) and the rest in later turns, so that it shows without waiting for
+ * hundreds of entries and the screen stays live meanwhile. The stylesheet lays the first screenful
+ * out at once and the others only near the screen (report-entries.css).
  */
 export const entriesAtOnce = 25;
-export const firstOfLongPage = 10;
+export const firstOfLongPage = 5;
 const entriesPerTurn = 50;
 /** Counts the runs of the list operation, so that a new run stops the turns of the one before. */
 let listRuns = 0;
@@ -90,8 +92,8 @@ function replaceList(entries: readonly Node[]): HTMLElement {
   shown.style.display = "none";
   shown.removeAttribute("id");
   shown.before(fresh);
-  // After the frame that shows the new entries: a timer alone could run before it.
-  requestAnimationFrame(() => setTimeout(() => shown.remove()));
+  // After the frame that shows the new entries.
+  afterNextFrame(() => shown.remove());
   return fresh;
 }
 
@@ -110,7 +112,7 @@ function drawInTurns(report: PagedReport, records: readonly unknown[]): void {
     else list = replaceList(entries);
     if (end >= records.length) return;
     // Each turn waits for the frame that shows the entries before it.
-    requestAnimationFrame(() => setTimeout(() => guarded(() => drawFrom(end, entriesPerTurn))));
+    afterNextFrame(() => drawFrom(end, entriesPerTurn));
   };
   drawFrom(0, records.length <= entriesAtOnce ? entriesAtOnce : firstOfLongPage);
 }

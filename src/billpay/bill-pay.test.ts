@@ -8,6 +8,7 @@ import { openBillScreen, paramField, searchBiller } from "./bill-testing.ts";
 
 afterEach(() => {
   vi.unstubAllGlobals();
+  vi.restoreAllMocks();
 });
 
 const fetchedBill = {
@@ -123,13 +124,27 @@ describe("billPay from the pay panel", () => {
       false,
       true,
     ]);
-    // The wallet has paid, so the header balance is refreshed.
+    // The wallet has paid, so the header balance is refreshed, once the receipt is drawn.
+    await sentTo(service, "balanceCheck");
     await vi.waitFor(() => expect(byId("balance").textContent).toBe("900"));
     expect(service.sent.map((sent) => sent.endpoint)).toEqual([
       "billFetch",
       "billPayment",
       "balanceCheck",
     ]);
+  });
+
+  test("asks for the header balance once the receipt is drawn, not before", async () => {
+    const service = await reachPayPanel(paymentResult);
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((frame) => frames.push(frame));
+    tap("payBill");
+    await sentTo(service, "billPayment");
+    await vi.waitFor(() => expect(shown("billReceiptDiv")).toBe(true));
+    await service.settled();
+    expect(service.sent.map((sent) => sent.endpoint)).toEqual(["billFetch", "billPayment"]);
+    for (const frame of frames.splice(0)) frame(performance.now());
+    await vi.waitFor(() => expect(service.sent.at(-1)?.endpoint).toBe("balanceCheck"));
   });
 
   test.each([

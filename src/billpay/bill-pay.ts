@@ -1,5 +1,6 @@
 import { moneyRequest } from "../app/money-request.ts";
 import { byId } from "../platform/dom.ts";
+import { afterNextFrame } from "../platform/guard.ts";
 import { paiseToRupees, twoDecimals } from "../platform/numbers.ts";
 import { answerText } from "../service/answer.ts";
 import { inPopup } from "../service/failure-styles.ts";
@@ -70,8 +71,8 @@ export function billPay(formId: string): void {
       hidePanel("billFetchDiv");
       hidePanel("billPayDiv");
       moveToPanel("billReceiptDiv");
-      // The wallet paid: the header shows what is left to sell.
-      fetchCurrBalance();
+      // The wallet paid: the header shows what is left to sell, asked once the receipt is drawn.
+      afterNextFrame(fetchCurrBalance);
     },
     onFailure: inPopup,
   });

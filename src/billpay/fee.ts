@@ -24,7 +24,7 @@ export function isFeeAboveLimit(fee: number, amount: number): boolean {
 }
 
 /** What the note beside the fee field says when the fee was cleared. */
-export function feeClearedNote(amount: number): string {
+function feeClearedNote(amount: number): string {
   const band = bandOf(amount);
   if (!band) return "";
   return `Fee cleared: at most Rs. ${band.limit.toFixed(2)} for an amount ${band.amounts}.`;

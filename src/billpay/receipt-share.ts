@@ -47,7 +47,7 @@ function panelText(id: string): string {
 }
 
 /** The receipt panel as it reads now, as a message. */
-export function panelShareText(): string {
+function panelShareText(): string {
   const entries = Object.entries(panelValues).map(([part, id]) => [part, panelText(id)]);
   return receiptShareText(Object.fromEntries(entries));
 }

@@ -6,7 +6,8 @@ import { fileURLToPath } from "node:url";
 // http address when Vite transforms this file for jsdom tests.
 const chromeDir = dirname(fileURLToPath(import.meta.url));
 const fragmentDir = `${chromeDir}/fragments/`;
-const includeMark = /<!--\s*include\s+([a-z0-9-]+)\s*-->/g;
+/** Where a page takes a shared fragment, by its name. */
+export const includeMark = /<!--\s*include\s+([a-z0-9-]+)\s*-->/g;
 
 /** Replaces each `<!-- include name -->` with the shared fragment `chrome/fragments/name.html`. */
 export function includeFragments(html: string, depth = 0): string {

@@ -41,16 +41,16 @@ function setMenuOpen(open: boolean): void {
   maybeById(menuIconId)?.setAttribute("aria-expanded", String(open));
 }
 
-export function isMenuOpen(): boolean {
+function isMenuOpen(): boolean {
   return byId(menuAreaId).classList.contains(areaOpenClass);
 }
 
-export function toggleMenu(): void {
+function toggleMenu(): void {
   setMenuOpen(!isMenuOpen());
 }
 
 /** Closes the menu; a focus left inside the closing menu goes back to the menu icon. */
-export function closeMenu(): void {
+function closeMenu(): void {
   const focusInMenu = byId(menuAreaId).contains(document.activeElement);
   setMenuOpen(false);
   if (focusInMenu) maybeById(menuIconId)?.focus({ preventScroll: true });

@@ -5,9 +5,9 @@ import { markFailed } from "./result-mark.ts";
 /** The three popup slots, each named by its layer class; the panel class is `main` + the rest. */
 export type PopupSlot = "popup" | "popup1" | "popup2";
 
-export const popupSlots: readonly PopupSlot[] = ["popup", "popup1", "popup2"];
-export const confirmationSlot: PopupSlot = "popup";
-export const notificationSlot: PopupSlot = "popup1";
+const popupSlots: readonly PopupSlot[] = ["popup", "popup1", "popup2"];
+const confirmationSlot: PopupSlot = "popup";
+const notificationSlot: PopupSlot = "popup1";
 
 const shownClass = "showPopup";
 const messageId = "msg";

@@ -34,7 +34,7 @@ function slideShut(block: HTMLElement): void {
 }
 
 /** Slides a block open when it is shut, and shut when it is open. */
-export function slideToggle(block: HTMLElement): void {
+function slideToggle(block: HTMLElement): void {
   if (isShut(block)) slideOpen(block);
   else slideShut(block);
 }

@@ -8,7 +8,7 @@ import {
 import { emptyField } from "../platform/checks.ts";
 
 /** The submit button's check: the first empty field of three says so; else the confirmation. */
-export function validateAppComplaint(): void {
+function validateAppComplaint(): void {
   checkThenConfirm([
     emptyField("type", "Select Complaint Type."),
     emptyField("txnId", "Txn ID Can't Empty."),
@@ -17,7 +17,7 @@ export function validateAppComplaint(): void {
 }
 
 /** "Yes": sends the complaint, raised by the stored user, and shows the service's message. */
-export function submitAppComplaint(): void {
+function submitAppComplaint(): void {
   sendConfirmed({
     path: "doComplaint",
     form: "form",

@@ -30,10 +30,12 @@ const cards = () =>
       Array.from(row.children, (side) => Array.from(side.children, (line) => line.textContent)),
     ),
   );
+/** The badges by their text and colour, in the transaction report's badge classes. */
+const badgeColours = { badgeSuccess: "green", badgeFailure: "red" } as const;
 const badges = () =>
   Array.from(byId("reportItems").querySelectorAll(".badge"), (badge) => [
     badge.textContent,
-    badge.classList.contains("success") ? "green" : "red",
+    Object.entries(badgeColours).find(([className]) => badge.classList.contains(className))?.[1],
   ]);
 const arrow = (className: string) => {
   const element = document.querySelector(`.${className}`);

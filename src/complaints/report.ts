@@ -7,52 +7,61 @@ import {
 } from "../app/paging.ts";
 import { reportDatesPass } from "../app/report-dates.ts";
 import {
+  badgeLine,
+  boldSlot,
+  cloneFilled,
   entryRow,
-  labelledLine,
-  plainLine,
-  reportEntry,
-  statusBadge,
+  line,
+  type RowTemplate,
+  rowTemplate,
+  setBadge,
+  slot,
 } from "../chrome/report-entry.ts";
 import { byId } from "../platform/dom.ts";
 import { valueText } from "../service/answer.ts";
 
-/** A complaint of the report as its card: ids, agent and biller above; types, status, date below. */
-function complaintCard(complaint: Record<string, unknown>): HTMLLIElement {
-  const text = (member: string) => valueText(complaint[member]);
-  const success = complaint.status === "success";
-  return reportEntry(
+/** A line of a label and, in bold, the value of the member named. */
+const labelled = (label: string, member: string) => line(`${label} `, boldSlot(member));
+
+function buildCardTemplate(): RowTemplate {
+  return rowTemplate(
+    "stacked",
     entryRow(
-      [labelledLine("Txn ID", text("txnRefId")), labelledLine("Complaint ID", text("complaintId"))],
-      [labelledLine("Agent ID", text("agentId")), labelledLine("Biller ID", text("billerId"))],
+      [labelled("Txn ID", "txnRefId"), labelled("Complaint ID", "complaintId")],
+      [labelled("Agent ID", "agentId"), labelled("Biller ID", "billerId")],
     ),
     entryRow(
-      [
-        labelledLine("Complaint Type", text("comlaintType")),
-        labelledLine("Participation Type", text("partType")),
-      ],
-      [
-        statusBadge(success, success ? "Success" : "Failed"),
-        plainLine(text("date")),
-        plainLine(text("time")),
-      ],
+      [labelled("Complaint Type", "comlaintType"), labelled("Participation Type", "partType")],
+      [badgeLine(), line(slot("date")), line(slot("time"))],
     ),
   );
+}
+
+let cardTemplate: RowTemplate | undefined;
+
+/** A complaint of the report as its card: ids, agent and biller above; types, status, date below. */
+function complaintCard(complaint: Record<string, unknown>): HTMLElement {
+  cardTemplate ??= buildCardTemplate();
+  const card = cloneFilled(cardTemplate, (member) => valueText(complaint[member]));
+  if (complaint.status === "success") setBadge(card, "success", "Success");
+  else setBadge(card, "failure", "Failed");
+  return card.entry;
 }
 
 const complaintReport: PagedReport = { path: "complaintReports", entry: complaintCard };
 
 /** The list operation of the complaint report: one page of the user's complaints. */
-export function fetchBBPSComplaint(): void {
+function fetchBBPSComplaint(): void {
   fetchReportPage(complaintReport);
 }
 
 /** The right arrow: the next page of complaints. */
-export function forward1(): void {
+function forward1(): void {
   pageForward(fetchBBPSComplaint);
 }
 
 /** The left arrow: the previous page of complaints. */
-export function backward1(): void {
+function backward1(): void {
   pageBackward(fetchBBPSComplaint);
 }
 

@@ -25,7 +25,7 @@ const typeList = () => byId("complaintType", HTMLSelectElement);
 const idField = () => byId("complaintId", HTMLInputElement);
 
 /** While the agent has chosen no complaint type, the id's prefix chooses it. */
-export function fillTypeFromId(): void {
+function fillTypeFromId(): void {
   const type = typeList();
   if (type.value !== "" && type.dataset[filledMark] === undefined) return;
   const prefix = idField().value.trim().slice(0, 2).toUpperCase();
@@ -35,7 +35,7 @@ export function fillTypeFromId(): void {
 }
 
 /** "View": looks the complaint up and shows where it stands in the result dialog. */
-export function complaintTracking(): void {
+function complaintTracking(): void {
   fillTypeFromId();
   void request({
     method: "POST",

@@ -82,7 +82,7 @@ export function fetchTxnList(): void {
 }
 
 /** Choosing a line: its stored row becomes the chosen row. */
-export function complain(index: number): void {
+function complain(index: number): void {
   const row = localStore.get(`record${index}`);
   if (row !== null) localStore.set("complain", row);
 }

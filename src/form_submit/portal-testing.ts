@@ -118,7 +118,7 @@ export function fakePortal(): SentPortalRequest[] {
   return sent;
 }
 
-export interface PortalCall {
+interface PortalCall {
   method: string;
   /** The address as the page asked for it. */
   address: string;

@@ -11,3 +11,12 @@ export function guarded(step: () => void): void {
     });
   }
 }
+
+/**
+ * Runs a step once the next frame is drawn: a timer queued from the frame's callback, since a
+ * timer alone could run before that frame. For work that must not delay what the user waits to
+ * see, such as a request sent beside it. A timer's error, like a guarded step's, stops nothing else.
+ */
+export function afterNextFrame(step: () => void): void {
+  requestAnimationFrame(() => setTimeout(step));
+}

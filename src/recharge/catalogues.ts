@@ -29,12 +29,12 @@ function loadCircles(listId: string, path: string): void {
 }
 
 /** Loads the standard circle list `circle`. */
-export function fetchCircle(): void {
+function fetchCircle(): void {
   loadCircles(circleListId, "circles");
 }
 
 /** Loads the JRI circle list `jricircle`. */
-export function fetchJriCircles(): void {
+function fetchJriCircles(): void {
   loadCircles(jriCircleListId, "jriCircles");
 }
 

@@ -2,9 +2,9 @@ import type { Answers } from "../testing/fake-service.ts";
 import { openScreenUnderTest } from "../testing/screen-opener.ts";
 import { wireDthScreen, wireRechargeScreen } from "./screens.ts";
 
-export const operatorsAnswer = { JRI: "Jio", AT: "Airtel", BSNLMAXGUUN: "BSNL" };
-export const circlesAnswer = ["Mumbai", "Kerala"];
-export const jriCirclesAnswer = ["UP East", "Delhi"];
+const operatorsAnswer = { JRI: "Jio", AT: "Airtel", BSNLMAXGUUN: "BSNL" };
+const circlesAnswer = ["Mumbai", "Kerala"];
+const jriCirclesAnswer = ["UP East", "Delhi"];
 
 /** A recharge screen wired as its entry module wires it, over a fake service with its lists. */
 export function openRechargeScreen(screen: "recharge" | "dth", answers: Answers = {}) {

@@ -14,7 +14,7 @@ import { fieldText } from "../service/answer.ts";
 import { isMaxguunOperator } from "./option-lists.ts";
 
 /** The service type of a prepaid mobile recharge, the only one that needs an operator. */
-export const prepaidMobile = "MR";
+const prepaidMobile = "MR";
 
 const resultTableId = "rechargeResult";
 const succeeded = "SUCCESS";

@@ -9,7 +9,7 @@ import {
 } from "./recharge.ts";
 
 /** The service type the DTH screen loads its operators for. */
-export const dthServiceType = "DTH";
+const dthServiceType = "DTH";
 const operatorListId = "operator";
 
 function wireOperatorList(): void {

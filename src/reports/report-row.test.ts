@@ -28,7 +28,7 @@ function lineText(line: Element): string {
 /** The entry as its halves, each as the lines of its left and right areas. */
 function drawn(record: Record<string, unknown>): string[][][] {
   const entry = reportEntry(record);
-  return Array.from(entry.querySelectorAll(":scope > .reportHalf"), (half) =>
+  return Array.from(entry.querySelectorAll(":scope > .reportRow"), (half) =>
     Array.from(half.children, (area) => Array.from(area.children, lineText)),
   );
 }

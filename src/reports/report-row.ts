@@ -1,20 +1,22 @@
-import { valueText } from "../service/answer.ts";
-import { endpointUrl } from "../service/base-url.ts";
-import { encodeQuery } from "../service/form-encoding.ts";
-import { localStore } from "../session/stores.ts";
 import {
+  type Badge,
   badgeLine,
   bold,
   boldSlot,
   cloneFilled,
+  entryRow,
   type FilledRow,
-  half,
   line,
   optionalLine,
   type RowTemplate,
   rowTemplate,
+  setBadge,
   slot,
-} from "./row-template.ts";
+} from "../chrome/report-entry.ts";
+import { valueText } from "../service/answer.ts";
+import { endpointUrl } from "../service/base-url.ts";
+import { encodeQuery } from "../service/form-encoding.ts";
+import { localStore } from "../session/stores.ts";
 import { rupeeText } from "./rupees.ts";
 
 /** How a report record is drawn: by its service code, its interface and its remark. */
@@ -54,13 +56,6 @@ const requestBadges: Readonly<Record<string, Badge>> = {
 /** Fields that hold amounts in rupees. */
 const amountFields = new Set(["amount", "currentBalance", "comm"]);
 
-type Badge = "success" | "failure" | "pending";
-const badgeClasses: Readonly<Record<Badge, string>> = {
-  success: "badge badgeSuccess",
-  failure: "badge badgeFailure",
-  pending: "badge badgePending",
-};
-
 /** A row record as the answer gives it. */
 type ReportRecord = Record<string, unknown>;
 
@@ -85,8 +80,12 @@ const numberTop = () => [line("Txn ID"), line(boldSlot("txnNo"))];
 
 function serviceTemplate(first: HTMLElement): RowTemplate {
   return rowTemplate(
-    half([line("Txn ID - ", boldSlot("txnNo")), line("Opt ID - ", boldSlot("optId"))], moneyTop()),
-    half(
+    "inline",
+    entryRow(
+      [line("Txn ID - ", boldSlot("txnNo")), line("Opt ID - ", boldSlot("optId"))],
+      moneyTop(),
+    ),
+    entryRow(
       [line(slot("label")), line("Number - ", boldSlot("serviceNo")), line(slot("serviceName"))],
       [first, ...whenLines()],
     ),
@@ -100,9 +99,10 @@ function buildTemplates() {
     serviceBadge: serviceTemplate(badgeLine()),
     serviceComm: serviceTemplate(line("Comm - ", boldSlot("comm"))),
     wallet: rowTemplate(
+      "inline",
       title,
-      half(numberTop(), moneyTop()),
-      half(
+      entryRow(numberTop(), moneyTop()),
+      entryRow(
         [
           line("Wallet"),
           line("Raised By - ", boldSlot("raisedBy")),
@@ -112,7 +112,7 @@ function buildTemplates() {
         [badgeLine(), ...whenLines()],
       ),
     ),
-    plain: rowTemplate(half(numberTop(), moneyTop())),
+    plain: rowTemplate("inline", entryRow(numberTop(), moneyTop())),
   };
 }
 
@@ -140,7 +140,7 @@ const transferType = /^Transfer\b/;
  * Which way a transfer's money moved, and the other user; empty for the other wallet rows (a
  * top-up, a fee, a balance request). The user's own login is never named.
  */
-export function walletDirection(record: ReportRecord): string {
+function walletDirection(record: ReportRecord): string {
   if (!transferType.test(field(record, "txnType"))) return "";
   const credit = field(record, "remarks") === creditRemark;
   const other = field(record, "serviceNo");
@@ -157,13 +157,6 @@ function linkToReceipt(row: FilledRow, txnNo: string): void {
   link.href = endpointUrl(`billReceipt?${encodeQuery([["txnNo", txnNo]])}`);
   number.replaceWith(link);
   link.append(number);
-}
-
-function setBadge(row: FilledRow, [look, text]: [Badge, string]): void {
-  const badge = row.slots.get("badge");
-  if (!badge?.parentElement) return;
-  badge.parentElement.className = badgeClasses[look];
-  badge.nodeValue = text;
 }
 
 /** One report row: a clone of its kind's template, every value of the record as text. */
@@ -187,8 +180,8 @@ export function reportEntry(record: ReportRecord): HTMLElement {
           : templates.serviceBadge;
   const row = cloneFilled(template, value);
   const status = field(record, "status");
-  if (kind === "service") setBadge(row, serviceBadge(status));
-  if (kind === "wallet") setBadge(row, walletBadge(status));
+  if (kind === "service") setBadge(row, ...serviceBadge(status));
+  if (kind === "wallet") setBadge(row, ...walletBadge(status));
   if (kind === "service" && field(record, "apiName") === bbps) {
     linkToReceipt(row, field(record, "txnNo"));
   }

@@ -1,10 +1,10 @@
 import { serviceBase } from "./base-url.ts";
 
 /** The reason that the service gives, with status 401, for a session that is missing or lapsed. */
-export const sessionEndedReason = "sessionEnded";
+const sessionEndedReason = "sessionEnded";
 
 /** Where the service ends the session of its cookie: beside the interface, which has none. */
-export const signOutPath = "/restapp/logout";
+const signOutPath = "/restapp/logout";
 
 let whenSessionEnded: (() => void) | undefined;
 

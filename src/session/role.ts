@@ -2,8 +2,8 @@ import { byId } from "../platform/dom.ts";
 import { loadNotify } from "./notice.ts";
 import { localStore } from "./stores.ts";
 
-export const adminType = "ADMIN";
-export const retailerType = "RETAILER";
+const adminType = "ADMIN";
+const retailerType = "RETAILER";
 
 /**
  * An administrator also sees the admin wallet item (hidden until now); a retailer, who has no

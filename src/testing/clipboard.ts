@@ -1,5 +1,5 @@
 /** How a fake platform service behaves: takes what it is given, refuses it, or is not there. */
-export type Behaviour = "takes" | "refuses" | "absent";
+type Behaviour = "takes" | "refuses" | "absent";
 
 export interface FakeClipboardSetup {
   /** The Clipboard API's writeText. */

@@ -1,6 +1,6 @@
 // One user's transaction history written straight into the sandbox's own tables, in one
 // transaction: recharges with their postings, quick and fetched bill payments, transfers in and
-// balance requests.
+// balance requests; with a user below, transfers out and top-ups too.
 
 import {
   billersAccount,
@@ -8,14 +8,22 @@ import {
   fundingAccount,
   operatorsAccount,
   walletAccount,
-} from "../sandbox/books/ledger.ts";
-import type { Db } from "../sandbox/db/database.ts";
+} from "../books/ledger.ts";
+import type { Db } from "../db/database.ts";
+import type { Settings } from "../plumbing/config.ts";
+import { type SignedIn, signIn, type TestSandbox, testApp } from "./harness.ts";
 
 export interface History {
   userId: number;
   /** The user's parent, who sends the transfers and receives the requests. */
   parentId: number;
   rows: number;
+  /**
+   * A user directly below. When given, the transfers take turns: in from the parent (paying the
+   * last approved request, if one waits), out to this user, and a top-up of the user's own
+   * wallet; and the requests are pending, approved and declined in turn.
+   */
+  childId?: number;
   /** The history's rows lie evenly between these two moments, oldest first. */
   from: Date;
   to: Date;
@@ -35,6 +43,7 @@ const mix = [
   "transfer",
   "request",
 ] as const;
+const requestStatuses = ["PENDING", "APPROVED", "DECLINED"] as const;
 const rechargeKinds = [
   { serviceType: "MR", operator: "AT", number: "9876543210", amount: 19_900, commissionBp: 300 },
   { serviceType: "DTH", operator: "53", number: "12345678901", amount: 30_000, commissionBp: 380 },
@@ -102,13 +111,41 @@ export function writeHistory(db: Db, history: History): number {
     `INSERT INTO wallet_transfers (kind, from_user_id, to_user_id, amount_paise, ledger_txn_id, created_at)
      VALUES ('TRANSFER', ?, ?, 100000, ?, ?)`,
   );
+  const walletMove = db.prepare(
+    `INSERT INTO wallet_transfers (kind, from_user_id, to_user_id, amount_paise, stated_date,
+       request_id, ledger_txn_id, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
   const request = db.prepare(
     "INSERT INTO balance_requests (user_id, parent_id, amount_paise, created_at) VALUES (?, ?, 50000, ?)",
+  );
+  const decidedRequest = db.prepare(
+    `INSERT INTO balance_requests (user_id, parent_id, amount_paise, status, created_at,
+       decided_by, decided_at)
+     VALUES (?, ?, 50000, ?, ?, ?, ?)`,
   );
   const wallet = walletAccount(history.userId);
   const span = history.to.getTime() - history.from.getTime();
   // Ids of this user's rows, unique among every user's history.
   const own = (prefix: string, row: number) => `${prefix}${history.userId}H${row}`;
+
+  // The last approved request that no transfer has paid yet.
+  let waiting: number | null = null;
+  const walletKind = (turn: number, at: string, childId: number) => {
+    const [kind, from, to, amount, stated] =
+      turn === 0
+        ? (["TRANSFER", history.parentId, history.userId, 50_000, ""] as const)
+        : turn === 1
+          ? (["TRANSFER", history.userId, childId, 20_000, "01/01/2025"] as const)
+          : (["TOPUP", null, history.userId, 300_000, ""] as const);
+    const id = post(kind === "TOPUP" ? "topup" : "transfer", "history", at, [
+      [from === null ? fundingAccount : walletAccount(from), -amount],
+      [walletAccount(to), amount],
+    ]);
+    const paying = turn === 0 ? waiting : null;
+    if (turn === 0) waiting = null;
+    walletMove.run(kind, from, to, amount, stated, paying, id, at);
+  };
 
   db.transaction(() => {
     const first = history.from.toISOString();
@@ -155,16 +192,64 @@ export function writeHistory(db: Db, history: History): number {
           [billersAccount, 32_000],
         ]);
         fetchedBill.run(txnId, history.userId, fetchId, own("BILL", row), id, at);
+      } else if (kind === "transfer" && history.childId !== undefined) {
+        walletKind(Math.floor(row / mix.length) % 3, at, history.childId);
       } else if (kind === "transfer") {
         const id = post("transfer", "history", at, [
           [walletAccount(history.parentId), -100_000],
           [wallet, 100_000],
         ]);
         transfer.run(history.parentId, history.userId, id, at);
+      } else if (history.childId !== undefined) {
+        const status = requestStatuses[Math.floor(row / mix.length) % 3] ?? "PENDING";
+        if (status === "PENDING") request.run(history.userId, history.parentId, at);
+        else {
+          const id = decidedRequest.run(
+            history.userId,
+            history.parentId,
+            status,
+            at,
+            history.parentId,
+            at,
+          ).lastInsertRowid;
+          if (status === "APPROVED") waiting = Number(id);
+        }
       } else {
         request.run(history.userId, history.parentId, at);
       }
     }
   })();
   return (performance.now() - started) / 1000;
+}
+
+/** A test sandbox's retailer1 with a history, and how long writing it took, in seconds. */
+export interface Historied {
+  sandbox: TestSandbox;
+  retailer: SignedIn;
+  seconds: number;
+}
+
+/**
+ * A test sandbox (with these settings) whose retailer1 has `rows` rows of history at `rowsPerDay`
+ * a day, up to a minute ago, transfers in from the demo distributor, and the planner's statistics
+ * of them.
+ */
+export async function retailerWithHistory(
+  rows: number,
+  rowsPerDay: number,
+  settings: Partial<Settings> = {},
+): Promise<Historied> {
+  const sandbox = await testApp(settings);
+  const retailer = await signIn(sandbox.app, "retailer1");
+  const distributor = await signIn(sandbox.app, "distributor");
+  const now = Date.now();
+  const seconds = writeHistory(sandbox.ctx.db, {
+    userId: retailer.user.id,
+    parentId: distributor.user.id,
+    rows,
+    from: new Date(now - (rows / rowsPerDay) * 86_400_000),
+    to: new Date(now - 60_000),
+  });
+  sandbox.ctx.db.pragma("optimize");
+  return { sandbox, retailer, seconds };
 }
