@@ -37,7 +37,7 @@ const emptyRoute = (path: string): Call => ({ method: "GET", path, headers: {}, 
 
 export const scenarios = {
   "empty Fastify route": { target: "empty", call: () => emptyRoute("/empty") },
-  "empty route, sandbox": { target: "sandbox", call: () => emptyRoute("/bench/empty") },
+  "sandbox empty route": { target: "sandbox", call: () => emptyRoute("/bench/empty") },
   "sign-in": {
     target: "sandbox",
     // Each bench user from a phone of its own: the throttle counts the sign-ins under way per

@@ -20,6 +20,10 @@ const measureMs = Number(process.env.BENCH_SECONDS ?? 5) * 1000;
 const rounds = Number(process.env.BENCH_ROUNDS ?? 2);
 const warmUpMs = 1000;
 const baselineName: ScenarioName = "empty Fastify route";
+// Some operations only, beside the empty route that every share is taken of.
+const chosenScenarios = process.env.BENCH_SCENARIOS?.split(",");
+// A directory for a CPU profile of the sandbox process, written when it ends (node --cpu-prof).
+const profileDir = process.env.BENCH_PROFILE;
 
 /** What each operation must reach at 50 connections: share of the empty route, and p99. */
 const goals: Partial<Record<ScenarioName, { share: number; p99Ms?: number }>> = {
@@ -48,7 +52,11 @@ function nextMessage<T>(child: ChildProcess): Promise<T> {
 }
 
 async function startServer(target: "empty" | "sandbox", users: number) {
-  const child = fork(script("./load-server.ts"), [target, String(users)]);
+  const profile =
+    profileDir && target === "sandbox" ? ["--cpu-prof", `--cpu-prof-dir=${profileDir}`] : [];
+  const child = fork(script("./load-server.ts"), [target, String(users)], {
+    execArgv: [...process.execArgv, ...profile],
+  });
   return { child, ready: await nextMessage<ServerReady>(child) };
 }
 
@@ -135,7 +143,9 @@ const servers = {
 };
 const sandboxClients = await signInAll(servers.sandbox.ready.port, servers.sandbox.ready.users);
 const noUser: Client = { userId: 0, adminId: 0, loginId: "", cookie: "" };
-const names = Object.keys(scenarios) as ScenarioName[];
+const names = (Object.keys(scenarios) as ScenarioName[]).filter(
+  (name) => !chosenScenarios || name === baselineName || chosenScenarios.includes(name),
+);
 // runs[connections][scenario]: one run per round.
 const runs = new Map(connectionCounts.map((count) => [count, new Map<ScenarioName, Run[]>()]));
 try {

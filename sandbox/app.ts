@@ -98,7 +98,7 @@ export async function buildSandbox(
   });
   app.addHook("onClose", async () => {
     ctx.auth.flush();
-    ctx.groupCommit.close();
+    await ctx.groupCommit.close();
     // Fold the write-ahead log into the database file so the file alone holds every change.
     db.pragma("wal_checkpoint(TRUNCATE)");
     db.close();

@@ -41,13 +41,12 @@ function answerSessionEnded(reply: FastifyReply): FastifyReply {
     .send({ message: sessionEndedMessage, reason: sessionEndedReason });
 }
 
-// The query and the body are read apart, so that a name given in both is seen twice.
-function namedIds(request: FastifyRequest, name: string): string[] {
-  return [...readFields(request, "query").ids(name), ...readFields(request, "body").ids(name)];
-}
-
 /** Why the ids a request names do not let it act for the user; null when they do. */
 function idRefusal(request: FastifyRequest, user: SessionUser, rules: IdRules): string | null {
+  if (!rules.self && !rules.admin) return null;
+  // The query and the body are read apart, so that a name given in both is seen twice.
+  const query = readFields(request, "query");
+  const body = readFields(request, "body");
   const required = new Set(rules.required);
   const expected: [readonly string[], string][] = [
     [rules.self ?? [], String(user.id)],
@@ -55,7 +54,7 @@ function idRefusal(request: FastifyRequest, user: SessionUser, rules: IdRules): 
   ];
   for (const [names, own] of expected) {
     for (const name of names) {
-      const ids = namedIds(request, name);
+      const ids = [...query.ids(name), ...body.ids(name)];
       if (required.has(name) && (ids.length === 0 || ids.includes(""))) {
         return "This request does not say which user is acting.";
       }
@@ -71,8 +70,18 @@ export function createAuth(
 ) {
   const sessions = createSessions(db, settings);
 
+  // A request that asks twice (a page that answers without a session, then the id check) looks
+  // its session up once.
+  const usersOfRequests = new WeakMap<FastifyRequest, SessionUser | null>();
+
   /** The user of the request's session; null when it has none or it has lapsed. */
-  const sessionUser = (request: FastifyRequest) => sessions.userFor(request.cookies[sessionCookie]);
+  function sessionUser(request: FastifyRequest): SessionUser | null {
+    const known = usersOfRequests.get(request);
+    if (known !== undefined) return known;
+    const user = sessions.userFor(request.cookies[sessionCookie]);
+    usersOfRequests.set(request, user);
+    return user;
+  }
 
   /**
    * The acting user of a request, or null after answering: 401 when the session is missing or

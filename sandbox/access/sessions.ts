@@ -1,4 +1,4 @@
-import { createHash, randomBytes } from "node:crypto";
+import { hash, randomBytes } from "node:crypto";
 import type { Db } from "../db/database.ts";
 import type { Settings } from "../plumbing/config.ts";
 
@@ -22,7 +22,7 @@ interface Entry {
 const cachedSessions = 10_000;
 const pruneEveryMs = 60_000;
 
-const hashToken = (token: string) => createHash("sha256").update(token).digest("hex");
+const hashToken = (token: string) => hash("sha256", token, "hex");
 
 /**
  * Sessions in the table (only a hash of each token), with the ones in use kept in memory beside

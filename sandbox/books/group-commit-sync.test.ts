@@ -24,8 +24,8 @@ beforeAll(() => {
   groupCommit = createGroupCommit(db);
   reader = new Database(path, { readonly: true });
 });
-afterAll(() => {
-  groupCommit.close();
+afterAll(async () => {
+  await groupCommit.close();
   reader.close();
   db.close();
   rmSync(dir, { recursive: true, force: true });

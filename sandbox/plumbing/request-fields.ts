@@ -56,32 +56,43 @@ function recordOf(value: unknown): Parsed {
   return value !== null && typeof value === "object" ? Object.assign(record, value) : record;
 }
 
-/** The fields of one parsed record, such as a query object or a form body. */
-export function fieldsFrom(parsed: unknown): RequestFields {
-  const fields = recordOf(parsed);
-  const only = (name: string) => {
-    const value = fields[name];
+// A class rather than a record of closures: a request reads its fields several times, and the
+// methods are made once, not for every reading.
+class Fields implements RequestFields {
+  constructor(private readonly fields: Parsed) {}
+
+  only(name: string): string | null | undefined {
+    const value = this.fields[name];
     if (value === undefined) return undefined;
     return typeof value === "string" ? value : null;
-  };
-  return {
-    only,
-    trimmed(name) {
-      const value = only(name);
-      return typeof value === "string" ? value.trim() : value;
-    },
-    first(name) {
-      const value = fields[name];
-      const found = Array.isArray(value) ? value[0] : value;
-      return typeof found === "string" ? found : "";
-    },
-    ids: (name) =>
-      [fields[name]]
-        .flat()
-        .filter((value) => value !== undefined)
-        .map((value) => idText(name, value)),
-    all: () => ({ ...fields }),
-  };
+  }
+
+  trimmed(name: string): string | null | undefined {
+    const value = this.only(name);
+    return typeof value === "string" ? value.trim() : value;
+  }
+
+  first(name: string): string {
+    const value = this.fields[name];
+    const found = Array.isArray(value) ? value[0] : value;
+    return typeof found === "string" ? found : "";
+  }
+
+  ids(name: string): string[] {
+    return [this.fields[name]]
+      .flat()
+      .filter((value) => value !== undefined)
+      .map((value) => idText(name, value));
+  }
+
+  all(): Record<string, unknown> {
+    return { ...this.fields };
+  }
+}
+
+/** The fields of one parsed record, such as a query object or a form body. */
+export function fieldsFrom(parsed: unknown): RequestFields {
+  return new Fields(recordOf(parsed));
 }
 
 /** The fields a route reads from its request: the query string, the form body, or both. */

@@ -33,13 +33,20 @@ function beyondLimits(parsed: unknown): string | null {
   return null;
 }
 
-/** A preValidation hook: a query or a body beyond the limits is refused with 400. */
-export async function withinLimits(request: FastifyRequest, reply: FastifyReply) {
+/**
+ * A preValidation hook: a query or a body beyond the limits is refused with 400. It calls back
+ * rather than returning a promise: it runs for every request, and a promise costs one turn.
+ */
+export function withinLimits(request: FastifyRequest, reply: FastifyReply, done: () => void) {
   for (const [part, parsed] of [
     ["query", request.query],
     ["body", request.body],
   ] as const) {
     const beyond = beyondLimits(parsed);
-    if (beyond) return reply.code(400).send({ message: `The request's ${part} ${beyond}.` });
+    if (beyond) {
+      void reply.code(400).send({ message: `The request's ${part} ${beyond}.` });
+      return;
+    }
   }
+  done();
 }

@@ -60,10 +60,14 @@ function fromOwnPages(request: FastifyRequest, appOrigins: ReadonlySet<string>):
   return own !== null && originOf(request.headers.referer) === own;
 }
 
-/** An onRequest hook that refuses a state-changing request that its pages did not make. */
+/**
+ * An onRequest hook that refuses a state-changing request that its pages did not make. It calls
+ * back rather than returning a promise: it runs for every request, and a promise costs one turn.
+ */
 export function sameOriginOnly(appOrigins: ReadonlySet<string>) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
-    if (!changesState(request) || fromOwnPages(request, appOrigins)) return;
-    return reply.code(403).send({ message: refusedMessage });
+  return (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
+    if (!changesState(request) || fromOwnPages(request, appOrigins)) return done();
+    // An answer sent from a hook ends the request: the chain is not called on.
+    void reply.code(403).send({ message: refusedMessage });
   };
 }

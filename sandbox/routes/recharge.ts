@@ -43,11 +43,12 @@ export const rechargeRoutes: RouteModule = (ctx) => async (app) => {
     const user = ctx.auth.authorize(request, reply, rechargeIds);
     if (!user) return reply;
     const fields = rechargeFields(readFields(request, "body"));
-    const outcome = checkRecharge(catalogue, fields, user.adminId);
     const repeatMinutes = ctx.settings.rechargeRepeatMinutes;
     // A refused recharge is recorded too: both are writes, answered once committed. Checked and
-    // booked in one unit, so the check sees every recharge committed before it.
+    // booked in one unit, so the check sees every recharge committed before it, and reads the
+    // catalogue in the group's transaction rather than in one of its own.
     return ctx.groupCommit.run(() => {
+      const outcome = checkRecharge(catalogue, fields, user.adminId);
       if (!outcome.ok) return booking.refuse(user.id, fields, outcome.message);
       const again = booking.repeated(user.id, outcome.recharge, new Date(), repeatMinutes);
       if (again) return booking.refuse(user.id, fields, again);
