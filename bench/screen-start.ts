@@ -4,7 +4,7 @@
 // against the same screens on jQuery + jQuery UI + Bootstrap. Run after `npm run build`.
 import { dirname, join } from "node:path";
 import { type Browser, type BrowserContext, chromium, devices } from "@playwright/test";
-import { testApp, testPassword } from "../sandbox/testing/harness.ts";
+import { fromAppPages, testApp, testPassword } from "../sandbox/testing/harness.ts";
 import { findChromium } from "../scripts/chromium.ts";
 import { comparisonPath, serveComparisonPages } from "./comparison-pages.ts";
 import { fixed, percentile, printTable } from "./stats.ts";
@@ -110,9 +110,12 @@ async function phoneContext(browser: Browser, base: string, screen: Screen) {
     await context.addInitScript(submitAtLoad);
     return context;
   }
+  // Sent as the sign-in screen sends it: the sandbox refuses a sign-in from elsewhere.
   const login = await context.request.post("/restapp/rest/api/login", {
     form: { loginId: signInUser, password: testPassword },
+    headers: fromAppPages,
   });
+  if (!login.ok()) throw new Error(`signing in as ${signInUser} answered ${login.status()}`);
   const answer = (await login.json()) as { id: number; adminId: number };
   const identity = { userId: answer.id, adminId: answer.adminId, loginId: signInUser };
   await context.addInitScript((pairs) => {
