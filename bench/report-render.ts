@@ -50,11 +50,19 @@ function watchReportList(rows: number): void {
     done: undefined as (() => void) | undefined,
   };
   Reflect.set(window, "reportMarks", marks);
-  // The page's one large JSON text is the report's answer; its reading starts the app's part.
+  // The page's one large text is the report's answer; its reading starts the app's part: the
+  // decoding of its bytes as they arrive, or the reading of the whole of it.
+  const large = 10_000;
   const parse = JSON.parse;
   JSON.parse = (text: string, reviver?: Parameters<typeof parse>[1]) => {
-    if (text.length > 10_000 && !marks.read) marks.read = performance.now();
+    if (text.length > large && !marks.read) marks.read = performance.now();
     return parse(text, reviver);
+  };
+  const decode = TextDecoder.prototype.decode;
+  TextDecoder.prototype.decode = function (this: TextDecoder, ...args) {
+    const [bytes] = args;
+    if (bytes && bytes.byteLength > large && !marks.read) marks.read = performance.now();
+    return decode.apply(this, args);
   };
   new PerformanceObserver((list) => {
     for (const frame of list.getEntries()) marks.frames.push([frame.startTime, frame.duration]);

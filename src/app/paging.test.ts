@@ -155,7 +155,7 @@ describe("a long page", () => {
     list();
     await service.settled();
     expect(items()).toEqual(numbered("T", firstOfLongPage));
-    vi.runAllTimers();
+    await vi.runAllTimersAsync();
     expect(items()).toEqual(numbered("T", 120));
   });
 
@@ -177,6 +177,101 @@ describe("a long page", () => {
     await service.settled();
     vi.runAllTimers();
     expect(items()).toEqual(["NEW"]);
+  });
+});
+
+describe("a long answer read as it arrives", () => {
+  const numbered = (prefix: string, count: number) =>
+    Array.from({ length: count }, (_, index) => `${prefix}${index + 1}`);
+  const records = (txnNos: string[]) => txnNos.map((txnNo) => `{"txnNo":"${txnNo}"}`).join(",");
+  const longPage = numbered("T", 60);
+  beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "requestAnimationFrame"] }));
+  afterEach(() => vi.useRealTimers());
+
+  /** Serves a body that arrives in parts, each sent by the test when it says so. */
+  function serveInParts() {
+    let sender: ReadableStreamDefaultController<Uint8Array> | undefined;
+    const stream = new ReadableStream<Uint8Array>({ start: (controller) => (sender = controller) });
+    const service = serve(() => ({ stream }));
+    const encoder = new TextEncoder();
+    return {
+      service,
+      send: (part: string | Uint8Array) =>
+        sender?.enqueue(typeof part === "string" ? encoder.encode(part) : part),
+      end: () => sender?.close(),
+    };
+  }
+  /** Lets the screen read what has arrived, without a frame being drawn. */
+  const readArrived = async () => {
+    for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+  };
+
+  test("shows the page's first entries from the start of the answer, then the rest in order", async () => {
+    const answer = serveInParts();
+    list();
+    await vi.waitFor(() => expect(answer.service.sent).toHaveLength(1));
+    const shown = longPage.map((txnNo) => (txnNo === "T31" ? "T31é" : txnNo));
+    const body = new TextEncoder().encode(`{"pages":"3","reports":[${records(shown)}]}`);
+    // A screenful and more, and the first byte of a character that the next part ends.
+    const cut = body.indexOf(0xc3) + 1;
+    answer.send(body.slice(0, cut));
+    await readArrived();
+    expect(items()).toEqual(longPage.slice(0, firstOfLongPage));
+    expect(field("pages").value).toBe("3");
+    expect(byId("loader").classList.contains("loader")).toBe(true);
+    answer.send(body.slice(cut));
+    answer.end();
+    await vi.runAllTimersAsync();
+    await answer.service.settled();
+    await vi.runAllTimersAsync();
+    expect(items()).toEqual(shown);
+    expect(byId("loader").classList.contains("loader")).toBe(false);
+  });
+
+  test.each([
+    [
+      "a page count that the rest of the answer gives again as none",
+      `{"pages":3,"reports":[${records(longPage)}],"pages":0}`,
+      [],
+      true,
+    ],
+    [
+      "records that the rest of the answer gives again",
+      `{"pages":3,"reports":[${records(longPage)}],"reports":[${records(["N1", "N2"])}]}`,
+      ["N1", "N2"],
+      false,
+    ],
+    [
+      "the records before the page count",
+      `{"reports":[${records(longPage)}],"pages":3}`,
+      longPage,
+      false,
+    ],
+  ])("%s: the whole answer decides what stays", async (_case, body, shown, noData) => {
+    const answer = serveInParts();
+    list();
+    await vi.waitFor(() => expect(answer.service.sent).toHaveLength(1));
+    answer.send(body);
+    answer.end();
+    await vi.runAllTimersAsync();
+    await answer.service.settled();
+    await vi.runAllTimersAsync();
+    expect(items()).toEqual(shown);
+    expect(isPopupOpen("popup1")).toBe(noData);
+  });
+
+  test("an answer cut off after its first entries empties the list, as a lost answer does", async () => {
+    const answer = serveInParts();
+    list();
+    await vi.waitFor(() => expect(answer.service.sent).toHaveLength(1));
+    answer.send(`{"pages":3,"reports":[${records(longPage.slice(0, 40))}`);
+    await readArrived();
+    expect(items()).toEqual(longPage.slice(0, firstOfLongPage));
+    answer.end();
+    await vi.runAllTimersAsync();
+    await answer.service.settled();
+    expect(items()).toEqual([]);
+    expect(isPopupOpen("popup1")).toBe(false);
   });
 });
 

@@ -6,6 +6,7 @@ import { answerFields, fieldText } from "../service/answer.ts";
 import { request } from "../service/request.ts";
 import { showStoredBalance } from "../session/balance.ts";
 import { localStore, sessionStore } from "../session/stores.ts";
+import { answerStart } from "./answer-start.ts";
 
 // The ids and classes every paged report screen shares.
 const formId = "form";
@@ -63,8 +64,30 @@ function showPageOf(page: number, pages: number): void {
   forEachOfClass(leftArrowClass, (arrow) => arrow.toggleAttribute("disabled", !(page > 1)));
 }
 
-function showPage(report: PagedReport, json: unknown, page: number): void {
+/** What a run drew from the start of its answer, before the whole answer was read. */
+interface DrawnEarly {
+  pages: number;
+  records: readonly unknown[];
+}
+
+/** Whether the whole answer begins with what was drawn from its start: then that stays. */
+function startsWith(pages: number, records: readonly unknown[], early: DrawnEarly): boolean {
+  return (
+    early.pages === pages &&
+    early.records.every(
+      (record, index) => JSON.stringify(record) === JSON.stringify(records[index]),
+    )
+  );
+}
+
+function showPage(report: PagedReport, json: unknown, page: number, early?: DrawnEarly): void {
   const pages = readWholeNumber(fieldText(json, "pages") ?? "");
+  const found = answerFields(json).reports;
+  const records = Array.isArray(found) ? found : [];
+  if (early && startsWith(pages, records, early)) {
+    drawInTurns(report, records, early.records.length);
+    return;
+  }
   showPageOf(page, pages);
   if (pages <= 0) {
     byId(listId).replaceChildren();
@@ -72,8 +95,22 @@ function showPage(report: PagedReport, json: unknown, page: number): void {
     return;
   }
   pagesField().value = String(pages);
-  const records = answerFields(json).reports;
-  drawInTurns(report, Array.isArray(records) ? records : []);
+  drawInTurns(report, records);
+}
+
+/**
+ * Draws the first entries of a long page from the start of its answer, once that start holds
+ * them; the whole answer then brings the others, or replaces them when it says otherwise.
+ */
+function drawStart(report: PagedReport, received: string, page: number): DrawnEarly | undefined {
+  const start = answerStart(received, firstOfLongPage, entriesAtOnce);
+  if (!start) return undefined;
+  const pages = readWholeNumber(fieldText({ pages: start.pages }, "pages") ?? "");
+  if (pages <= 0) return undefined;
+  showPageOf(page, pages);
+  pagesField().value = String(pages);
+  replaceList(start.records.map((record) => report.entry(answerFields(record))));
+  return { pages, records: start.records };
 }
 
 /**
@@ -99,11 +136,12 @@ function replaceList(entries: readonly Node[]): HTMLElement {
 
 /**
  * Replaces the list with one entry per record, in order, in one step: the first ones now, the
- * others appended in later turns.
+ * others appended in later turns. From `drawn` on, when the list already shows the records
+ * before: the others follow after the frame that shows those.
  */
-function drawInTurns(report: PagedReport, records: readonly unknown[]): void {
+function drawInTurns(report: PagedReport, records: readonly unknown[], drawn = 0): void {
   const run = listRuns;
-  let list: HTMLElement | undefined;
+  let list = drawn > 0 ? byId(listId, HTMLElement) : undefined;
   const drawFrom = (start: number, count: number) => {
     if (run !== listRuns) return;
     const end = Math.min(records.length, start + count);
@@ -114,7 +152,9 @@ function drawInTurns(report: PagedReport, records: readonly unknown[]): void {
     // Each turn waits for the frame that shows the entries before it.
     afterNextFrame(() => drawFrom(end, entriesPerTurn));
   };
-  drawFrom(0, records.length <= entriesAtOnce ? entriesAtOnce : firstOfLongPage);
+  if (records.length <= entriesAtOnce) drawFrom(drawn, entriesAtOnce);
+  else if (drawn === 0) drawFrom(0, firstOfLongPage);
+  else if (drawn < records.length) afterNextFrame(() => drawFrom(drawn, entriesPerTurn));
 }
 
 /**
@@ -131,12 +171,18 @@ export function fetchReportPage(report: PagedReport): void {
   const page = readWholeNumber(pageNoField().value);
   listRuns += 1;
   const run = listRuns;
+  let early: DrawnEarly | undefined;
   void request({
     method: "POST",
     path: report.path,
     form: formId,
+    onPartial: (received) => {
+      if (run !== listRuns || early) return false;
+      early = drawStart(report, received, page);
+      return early !== undefined;
+    },
     onAnswer: (json) => {
-      if (run === listRuns) showPage(report, json, page);
+      if (run === listRuns) showPage(report, json, page, early);
     },
     onFailure: () => {
       if (run !== listRuns) return;
