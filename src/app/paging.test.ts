@@ -12,6 +12,7 @@ import {
   type PagedReport,
   pageBackward,
   pageForward,
+  rehearseEntries,
 } from "./paging.ts";
 
 // A report screen's paging furniture on top of a real screen's chrome.
@@ -178,6 +179,64 @@ describe("a long page", () => {
     vi.runAllTimers();
     expect(items()).toEqual(["NEW"]);
   });
+});
+
+describe("the rehearsal of the entries", () => {
+  const numbered = (count: number) => Array.from({ length: count }, (_, index) => `T${index + 1}`);
+  const rehearsed: PagedReport = {
+    ...report,
+    entrySamples: [{ txnNo: "S1" }, { txnNo: "S2" }, { txnNo: "S3" }],
+  };
+  beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "requestAnimationFrame"] }));
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /** Lays entries out as tall as their text says, below a list whose top is at `listTop`. */
+  function layOut(listTop: number, heights: Record<string, number>) {
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const top = this.id === "reportItems" ? listTop : 0;
+      return DOMRect.fromRect({ y: top, width: 360, height: heights[this.textContent] ?? 0 });
+    });
+  }
+
+  test("draws an entry of each kind out of sight beside the list once idle, then lets them go", () => {
+    rehearseEntries(rehearsed);
+    vi.advanceTimersToNextTimer();
+    const stage = byId("reportItems").nextElementSibling as HTMLElement;
+    expect(Array.from(stage.children, (entry) => entry.textContent)).toEqual(["S1", "S2", "S3"]);
+    expect([stage.id, stage.getAttribute("aria-hidden"), stage.style.visibility]).toEqual([
+      "",
+      "true",
+      "hidden",
+    ]);
+    expect(items()).toEqual([]);
+    vi.runAllTimers();
+    expect(stage.isConnected).toBe(false);
+  });
+
+  test.each([
+    ["a list at the top of a tall screen", 100, 5],
+    ["a list half a screen down", 400, 3],
+    ["a list whose top is at the screen's foot", 760, 1],
+  ])(
+    "%s: a long page first draws the entries that reach into the screen",
+    async (_case, top, first) => {
+      // 768 pixels of screen; the typical sample is 150 pixels tall.
+      layOut(top, { S1: 190, S2: 80, S3: 150 });
+      rehearseEntries(rehearsed);
+      vi.runAllTimers();
+      const service = serve(() => page("2", ...numbered(60)));
+      list();
+      await service.settled();
+      expect(items()).toEqual(numbered(first));
+      await vi.runAllTimersAsync();
+      expect(items()).toEqual(numbered(60));
+    },
+  );
 });
 
 describe("a long answer read as it arrives", () => {

@@ -20,11 +20,12 @@ const pageOfClass = "pageOf";
 const noData = "There is no data to display.";
 
 /**
- * A page of up to this many entries is drawn at once. A longer one draws a screenful first (below
- * the report's form a phone shows two or three entries: every one more is laid out and painted
- * before the first frame) and the rest in later turns, so that it shows without waiting for
- * hundreds of entries and the screen stays live meanwhile. The stylesheet lays the first screenful
- * out at once and the others only near the screen (report-entries.css).
+ * A page of up to this many entries is drawn at once. A longer one draws a screenful first, at
+ * most `firstOfLongPage` (below the report's form a phone shows one to four entries: every one
+ * more is laid out and painted before the first frame), and the rest in later turns, so that it
+ * shows without waiting for hundreds of entries and the screen stays live meanwhile. The
+ * stylesheet lays the first screenful out at once and the others only near the screen
+ * (report-entries.css).
  */
 export const entriesAtOnce = 25;
 export const firstOfLongPage = 5;
@@ -37,7 +38,54 @@ export interface PagedReport {
   /** Endpoint path; the report form is posted to it. */
   path: string;
   /** The list entry of one record of the page, built from text. */
-  entry(record: Record<string, unknown>): Node;
+  entry(record: Record<string, unknown>): HTMLElement;
+  /** A record of each kind of entry, for `rehearseEntries`. */
+  entrySamples?: readonly Record<string, unknown>[];
+}
+
+/** The height of a typical entry (the median of those that the rehearsal drew); 0 before it has. */
+let typicalEntry = 0;
+
+/**
+ * Draws one entry of each kind out of sight beside the list while the screen is idle, and lets
+ * them go after the frame that lays them out. The first page then finds the entries' code run
+ * once and their type faces loaded, which would otherwise come before its first rows are drawn,
+ * and how tall an entry is: how many fill the screen.
+ */
+export function rehearseEntries(report: PagedReport): void {
+  const samples = report.entrySamples ?? [];
+  const rehearse = () => {
+    const list = byId(listId);
+    const stage = list.cloneNode(false) as HTMLElement;
+    stage.removeAttribute("id");
+    stage.setAttribute("aria-hidden", "true");
+    const width = `${list.getBoundingClientRect().width}px`;
+    Object.assign(stage.style, { position: "absolute", visibility: "hidden", width });
+    const entries = samples.map((record) => report.entry(record));
+    stage.append(...entries);
+    list.after(stage);
+    afterNextFrame(() => {
+      const heights = entries
+        .map((entry) => entry.getBoundingClientRect().height)
+        .filter((height) => height > 0)
+        .sort((one, other) => one - other);
+      typicalEntry = heights[Math.floor(heights.length / 2)] ?? 0;
+      stage.remove();
+    });
+  };
+  if (typeof requestIdleCallback === "function") requestIdleCallback(rehearse);
+  else setTimeout(rehearse);
+}
+
+/**
+ * How many entries a long page draws first: as many entries of the typical height as reach into
+ * the screen below the list's top (a page of shorter ones fills the rest of it in the next turn),
+ * at most `firstOfLongPage`, which is also the count before the rehearsal has measured an entry.
+ */
+function firstDrawn(): number {
+  if (!(typicalEntry > 0)) return firstOfLongPage;
+  const below = window.innerHeight - byId(listId).getBoundingClientRect().top;
+  return Math.min(firstOfLongPage, Math.max(1, Math.ceil(below / typicalEntry)));
 }
 
 const pageNoField = () => byId(pageNoId, HTMLInputElement);
@@ -103,7 +151,7 @@ function showPage(report: PagedReport, json: unknown, page: number, early?: Draw
  * them; the whole answer then brings the others, or replaces them when it says otherwise.
  */
 function drawStart(report: PagedReport, received: string, page: number): DrawnEarly | undefined {
-  const start = answerStart(received, firstOfLongPage, entriesAtOnce);
+  const start = answerStart(received, firstDrawn(), entriesAtOnce);
   if (!start) return undefined;
   const pages = readWholeNumber(fieldText({ pages: start.pages }, "pages") ?? "");
   if (pages <= 0) return undefined;
@@ -153,7 +201,7 @@ function drawInTurns(report: PagedReport, records: readonly unknown[], drawn = 0
     afterNextFrame(() => drawFrom(end, entriesPerTurn));
   };
   if (records.length <= entriesAtOnce) drawFrom(drawn, entriesAtOnce);
-  else if (drawn === 0) drawFrom(0, firstOfLongPage);
+  else if (drawn === 0) drawFrom(0, firstDrawn());
   else if (drawn < records.length) afterNextFrame(() => drawFrom(drawn, entriesPerTurn));
 }
 
