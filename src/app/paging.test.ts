@@ -262,7 +262,7 @@ describe("a long answer read as it arrives", () => {
   }
   /** Lets the screen read what has arrived, without a frame being drawn. */
   const readArrived = async () => {
-    for (let turn = 0; turn < 10; turn++) await Promise.resolve();
+    for (let turn = 0; turn < 30; turn++) await Promise.resolve();
   };
 
   test("shows the page's first entries from the start of the answer, then the rest in order", async () => {
@@ -280,6 +280,9 @@ describe("a long answer read as it arrives", () => {
     expect(byId("loader").classList.contains("loader")).toBe(true);
     answer.send(body.slice(cut));
     answer.end();
+    // The rest is read once the frame that shows the first entries is drawn.
+    await readArrived();
+    expect(byId("loader").classList.contains("loader")).toBe(true);
     await vi.runAllTimersAsync();
     await answer.service.settled();
     await vi.runAllTimersAsync();

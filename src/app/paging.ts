@@ -1,6 +1,6 @@
 import { showNotification } from "../chrome/popups.ts";
 import { byId } from "../platform/dom.ts";
-import { afterNextFrame } from "../platform/guard.ts";
+import { afterNextFrame, guarded } from "../platform/guard.ts";
 import { readWholeNumber } from "../platform/numbers.ts";
 import { answerFields, fieldText } from "../service/answer.ts";
 import { request } from "../service/request.ts";
@@ -205,6 +205,33 @@ function drawInTurns(report: PagedReport, records: readonly unknown[], drawn = 0
   else if (drawn < records.length) afterNextFrame(() => drawFrom(drawn, entriesPerTurn));
 }
 
+const nextFrameDrawn = () => new Promise<void>((drawn) => afterNextFrame(drawn));
+
+/**
+ * The answer's text as `Response.text()` reads it, each part handed to `onPart` as it arrives;
+ * after a part that showed something, reading goes on once the frame that shows it is drawn. An
+ * answer that its status refuses is read whole.
+ */
+async function readInParts(
+  response: Response,
+  onPart: (received: string) => boolean,
+): Promise<string> {
+  if (!response.ok || !response.body) return response.text();
+  const decoder = new TextDecoder();
+  const reader = response.body.getReader();
+  let received = "";
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return received + decoder.decode();
+    received += decoder.decode(value, { stream: true });
+    let shown = false;
+    guarded(() => {
+      shown = onPart(received);
+    });
+    if (shown) await nextFrameDrawn();
+  }
+}
+
 /**
  * The list operation: asks for page 1 unless an arrow started this run, spends the arrow's flag,
  * and sends the form at once; the page that arrives replaces the list, and a transport failure
@@ -224,11 +251,12 @@ export function fetchReportPage(report: PagedReport): void {
     method: "POST",
     path: report.path,
     form: formId,
-    onPartial: (received) => {
-      if (run !== listRuns || early) return false;
-      early = drawStart(report, received, page);
-      return early !== undefined;
-    },
+    readText: (response) =>
+      readInParts(response, (received) => {
+        if (run !== listRuns || early) return false;
+        early = drawStart(report, received, page);
+        return early !== undefined;
+      }),
     onAnswer: (json) => {
       if (run === listRuns) showPage(report, json, page, early);
     },

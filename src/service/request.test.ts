@@ -127,45 +127,24 @@ describe("answers and failures", () => {
   });
 });
 
-describe("an answer read as it arrives", () => {
-  /** A body of these parts, all there at once. */
-  const inParts = (...parts: string[]) =>
-    new ReadableStream<Uint8Array>({
-      start(controller) {
-        for (const part of parts) controller.enqueue(new TextEncoder().encode(part));
-        controller.close();
-      },
-    });
-
+describe("a screen's own reader of the answer", () => {
   test.each([
-    ["an accepted answer", 200, ['{"pages":', '2,"a":"é"}'], ['{"pages":', '{"pages":2,"a":"é"}']],
-    ["an error status", 500, ['{"pages":', "2}"], []],
-  ])("%s hands on the text received so far after each part", async (_case, status, parts, seen) => {
-    vi.stubGlobal("fetch", fakeService({ reports: { status, stream: inParts(...parts) } }).fetch);
-    const received: string[] = [];
+    ["an answer", 200, 'answer {"read":"by the screen"}'],
+    ["a refusal", 500, 'failure "Internal Server Error"'],
+  ])("reads %s's text in place of the whole body", async (_case, status, outcome) => {
+    vi.stubGlobal("fetch", fakeService({ reports: { status, json: { sent: true } } }).fetch);
+    const read: number[] = [];
     const calls = recorder();
     await request({
       method: "POST",
       path: "reports",
-      onPartial: (text) => received.push(text) < 0,
+      readText: async (response) => {
+        read.push(response.status);
+        return '{"read":"by the screen"}';
+      },
       ...calls,
     });
-    expect(received).toEqual(seen);
-    expect(calls.events[0]).toBe(
-      status === 200 ? 'answer {"pages":2,"a":"é"}' : 'failure "Internal Server Error"',
-    );
-  });
-
-  test("after a part that showed something, the rest is read once the next frame is drawn", async () => {
-    vi.useFakeTimers({ toFake: ["setTimeout", "requestAnimationFrame"] });
-    vi.stubGlobal("fetch", fakeService({ reports: { stream: inParts('{"a":', "1}") } }).fetch);
-    const calls = recorder();
-    const done = request({ method: "POST", path: "reports", onPartial: () => true, ...calls });
-    for (let turn = 0; turn < 20; turn++) await Promise.resolve();
-    expect(calls.events).toEqual([]);
-    await vi.runAllTimersAsync();
-    await done;
-    expect(calls.events).toEqual(['answer {"a":1}', "complete"]);
+    expect([read, calls.events]).toEqual([[status], [outcome, "complete"]]);
   });
 });
 

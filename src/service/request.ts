@@ -1,6 +1,6 @@
 import { hideLoader, showLoader } from "../chrome/overlay.ts";
 import { byId } from "../platform/dom.ts";
-import { afterNextFrame, guarded } from "../platform/guard.ts";
+import { guarded } from "../platform/guard.ts";
 import { endpointUrl } from "./base-url.ts";
 import { encodeForm, encodeQuery, encodeSegments, type Pairs } from "./form-encoding.ts";
 import { saysSessionEnded, sessionEndedHandler } from "./session-end.ts";
@@ -20,12 +20,10 @@ export interface ServiceCall {
   /** Whether the busy overlay stands while the request runs; it does unless this is false. */
   overlay?: boolean;
   /**
-   * Receives the text of an accepted answer as far as it has arrived, each time more of it
-   * arrives: for a screen that shows the start of a long answer before the rest is read. It says
-   * whether it showed something; the rest is then read once the next frame has drawn that. The
-   * whole answer still goes to the answer (or failure) handler.
+   * Reads the answer's text in place of `Response.text()`: for a screen that shows the start of
+   * a long answer before the rest has arrived.
    */
-  onPartial?(received: string): boolean;
+  readText?(response: Response): Promise<string>;
   onAnswer?(json: unknown): void;
   /**
    * Receives the reason phrase, an empty text when no answer came, or the parse error; `lost`
@@ -76,50 +74,20 @@ function parseErrorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-const isAccepted = (status: number) => (status >= 200 && status < 300) || status === 304;
-
-const nextFrameDrawn = () => new Promise<void>((drawn) => afterNextFrame(drawn));
-
-/**
- * The body as UTF-8 text, as `Response.text()` reads it, handing on each part as it arrives;
- * after a part that showed something, reading goes on once the frame that shows it is drawn.
- */
-async function readInParts(
-  stream: ReadableStream<Uint8Array>,
-  onPart: (received: string) => boolean,
-): Promise<string> {
-  const decoder = new TextDecoder();
-  const reader = stream.getReader();
-  let received = "";
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return received + decoder.decode();
-    received += decoder.decode(value, { stream: true });
-    let shown = false;
-    guarded(() => {
-      shown = onPart(received);
-    });
-    if (shown) await nextFrameDrawn();
-  }
-}
-
 async function exchange(
   url: string,
   init: RequestInit,
-  onPartial?: (received: string) => boolean,
+  readText?: (response: Response) => Promise<string>,
 ): Promise<Outcome> {
   let response: Response;
   let body: string;
   try {
     response = await fetch(url, init);
-    body =
-      onPartial && response.body && isAccepted(response.status)
-        ? await readInParts(response.body, onPartial)
-        : await response.text();
+    body = await (readText?.(response) ?? response.text());
   } catch {
     return answerLost("");
   }
-  const accepted = isAccepted(response.status);
+  const accepted = response.ok || response.status === 304;
   if (saysSessionEnded(response.status, body)) {
     return { answered: false, text: response.statusText, sessionEnded: true };
   }
@@ -140,7 +108,7 @@ function settle(call: ServiceCall, outcome: Outcome): void {
   }
   guarded(() => {
     if (outcome.answered) call.onAnswer?.(outcome.json);
-    else call.onFailure?.(outcome.text, outcome.lost === true);
+    else call.onFailure?.(outcome.text, !!outcome.lost);
   });
   if (call.overlay !== false) hideLoader();
   guarded(() => call.onComplete?.());
@@ -155,5 +123,5 @@ function settle(call: ServiceCall, outcome: Outcome): void {
 export function request(call: ServiceCall): Promise<void> {
   const [url, init] = buildRequest(call);
   if (call.overlay !== false) showLoader();
-  return exchange(url, init, call.onPartial).then((outcome) => settle(call, outcome));
+  return exchange(url, init, call.readText).then((outcome) => settle(call, outcome));
 }
