@@ -114,6 +114,13 @@ describe("the list operation", () => {
     expect(items()).toEqual(["OLD"]);
     await service.settled();
     expect(items()).toEqual(["NEW1", "NEW2"]);
+    // Until then it is only no longer drawn: its boxes stay, where hiding it would tear them down.
+    const before = Array.from(document.getElementsByTagName("ul")).find((ul) => ul.id === "");
+    expect([before?.textContent, before?.style.contentVisibility, before?.style.display]).toEqual([
+      "OLD",
+      "hidden",
+      "",
+    ]);
     // The list before leaves the page once the new one shows.
     await vi.waitFor(() => expect(document.getElementsByTagName("ul")).toHaveLength(lists));
     // Never an empty list, nor a mix of the two pages, at any moment in between.

@@ -163,8 +163,9 @@ function drawStart(report: PagedReport, received: string, page: number): DrawnEa
 
 /**
  * Puts a list with these entries in the place of the one shown, in one step. Taking hundreds of
- * entries out of the page is most of the cost of showing the next page, so the list before is
- * only hidden now, and leaves the page in a later turn.
+ * entries out of the page is most of the cost of showing the next page, so the list before only
+ * stops being drawn now, its boxes kept as they are (which hiding it would tear down before the
+ * new entries' frame), and leaves the page in a later turn.
  */
 function replaceList(entries: readonly Node[]): HTMLElement {
   const shown = byId(listId);
@@ -174,7 +175,7 @@ function replaceList(entries: readonly Node[]): HTMLElement {
   }
   const fresh = shown.cloneNode(false) as HTMLElement;
   fresh.append(...entries);
-  shown.style.display = "none";
+  Object.assign(shown.style, { contentVisibility: "hidden", margin: "0" });
   shown.removeAttribute("id");
   shown.before(fresh);
   // After the frame that shows the new entries.
