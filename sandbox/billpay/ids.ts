@@ -1,22 +1,11 @@
-import { randomFillSync } from "node:crypto";
+import { randomInt } from "node:crypto";
 import { dayStamp } from "../books/days.ts";
 
 const letters = "ABCDEFGHJKLMNPQRSTUVWXYZ0123456789";
-// Bytes from this value up are drawn again, so that every letter is as likely as every other.
-const evenBelow = 256 - (256 % letters.length);
-const bytes = Buffer.alloc(64);
 
-/** `length` letters, each drawn evenly; one fill of random bytes rather than a draw per letter. */
-export function randomCode(length: number): string {
+function randomCode(length: number): string {
   let code = "";
-  while (code.length < length) {
-    randomFillSync(bytes);
-    for (const byte of bytes) {
-      if (byte >= evenBelow) continue;
-      code += letters[byte % letters.length];
-      if (code.length === length) break;
-    }
-  }
+  for (let i = 0; i < length; i++) code += letters[randomInt(letters.length)];
   return code;
 }
 
