@@ -318,6 +318,7 @@ describe("a long answer read as it arrives", () => {
     ],
   ])("%s: the whole answer decides what stays", async (_case, body, shown, noData) => {
     const answer = serveInParts();
+    field("pages").value = "5";
     list();
     await vi.waitFor(() => expect(answer.service.sent).toHaveLength(1));
     answer.send(body);
@@ -327,10 +328,13 @@ describe("a long answer read as it arrives", () => {
     await vi.runAllTimersAsync();
     expect(items()).toEqual(shown);
     expect(isPopupOpen("popup1")).toBe(noData);
+    // A whole answer without rows leaves the page count as it was before the run.
+    expect(field("pages").value).toBe(noData ? "5" : "3");
   });
 
   test("an answer cut off after its first entries empties the list, as a lost answer does", async () => {
     const answer = serveInParts();
+    field("pages").value = "5";
     list();
     await vi.waitFor(() => expect(answer.service.sent).toHaveLength(1));
     answer.send(`{"pages":3,"reports":[${records(longPage.slice(0, 40))}`);
@@ -341,6 +345,7 @@ describe("a long answer read as it arrives", () => {
     await answer.service.settled();
     expect(items()).toEqual([]);
     expect(isPopupOpen("popup1")).toBe(false);
+    expect(field("pages").value).toBe("5");
   });
 });
 

@@ -116,6 +116,8 @@ function showPageOf(page: number, pages: number): void {
 interface DrawnEarly {
   pages: number;
   records: readonly unknown[];
+  /** The page count field before: a whole answer without rows leaves it as it was. */
+  pagesBefore: string;
 }
 
 /** Whether the whole answer begins with what was drawn from its start: then that stays. */
@@ -138,6 +140,7 @@ function showPage(report: PagedReport, json: unknown, page: number, early?: Draw
   }
   showPageOf(page, pages);
   if (pages <= 0) {
+    if (early) pagesField().value = early.pagesBefore;
     byId(listId).replaceChildren();
     showNotification(noData);
     return;
@@ -155,10 +158,11 @@ function drawStart(report: PagedReport, received: string, page: number): DrawnEa
   if (!start) return undefined;
   const pages = readWholeNumber(fieldText({ pages: start.pages }, "pages") ?? "");
   if (pages <= 0) return undefined;
+  const pagesBefore = pagesField().value;
   showPageOf(page, pages);
   pagesField().value = String(pages);
   replaceList(start.records.map((record) => report.entry(answerFields(record))));
-  return { pages, records: start.records };
+  return { pages, records: start.records, pagesBefore };
 }
 
 /**
@@ -263,6 +267,7 @@ export function fetchReportPage(report: PagedReport): void {
     },
     onFailure: () => {
       if (run !== listRuns) return;
+      if (early) pagesField().value = early.pagesBefore;
       byId(listId).replaceChildren();
       forEachOfClass(pageOfClass, (element) => (element.textContent = ""));
     },
