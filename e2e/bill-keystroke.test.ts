@@ -48,6 +48,8 @@ for (const { field, amount, key, total } of fields) {
     const typed = fetchPanel.getByLabel(field, { exact: true });
     await typed.focus();
     await typed.press("End");
+    // The header balance, asked for once the catalogue came, lays out the header when it comes.
+    await page.waitForLoadState("networkidle");
 
     const layouts = await layoutsDuring(page, () => typed.press(key));
 
