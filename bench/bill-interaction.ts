@@ -19,7 +19,20 @@ const samplesKey = "__benchInteraction";
  */
 const measureInteractions = `(() => {
   const samples = { keyDown: [], keyUp: [], pay: [] };
-  window.${samplesKey} = samples;
+  // The runner waits on a promise rather than polling, so that no check of its own runs on the
+  // page's main thread while a keystroke or a payment is being measured.
+  const waiting = [];
+  window.${samplesKey} = {
+    samples,
+    reach: (kind, count) => new Promise((reached) => {
+      const check = () => (samples[kind].length >= count ? reached() : waiting.push(check));
+      check();
+    }),
+  };
+  const record = (list, value) => {
+    list.push(value);
+    for (const check of waiting.splice(0)) check();
+  };
   // A message posted from a frame callback is taken once that frame has been painted.
   const afterNextFrame = (done) => requestAnimationFrame(() => {
     const channel = new MessageChannel();
@@ -29,7 +42,7 @@ const measureInteractions = `(() => {
   const onAmountKey = (list) => (event) => {
     if (!(event.target instanceof Element) || event.target.id !== "amount1") return;
     const start = event.timeStamp;
-    afterNextFrame(() => list.push(performance.now() - start));
+    afterNextFrame(() => record(list, performance.now() - start));
   };
   // Key down shows the digit; key up, after the screen's own handler, shows the new total.
   document.addEventListener("keydown", onAmountKey(samples.keyDown), true);
@@ -41,7 +54,7 @@ const measureInteractions = `(() => {
     const shown = new MutationObserver(() => {
       if (receipt.hidden) return;
       shown.disconnect();
-      afterNextFrame(() => samples.pay.push(performance.now() - start));
+      afterNextFrame(() => record(samples.pay, performance.now() - start));
     });
     shown.observe(receipt, { attributes: true, attributeFilter: ["hidden"] });
   }, true);
@@ -49,16 +62,19 @@ const measureInteractions = `(() => {
 
 type Samples = Record<"keyDown" | "keyUp" | "pay", number[]>;
 
+interface Measured {
+  samples: Samples;
+  reach(kind: keyof Samples, count: number): Promise<void>;
+}
+
 const samplesOf = (page: Page) =>
-  page.evaluate((key) => Reflect.get(window, key) as Samples, samplesKey);
+  page.evaluate((key) => (Reflect.get(window, key) as Measured).samples, samplesKey);
 
 /** Waits until the page holds `count` samples of `kind`. */
 async function samplesReach(page: Page, kind: keyof Samples, count: number) {
-  await page.waitForFunction(
-    ([key, list, expected]) =>
-      (Reflect.get(window, key) as Samples | undefined)?.[list].length === expected,
+  await page.evaluate(
+    ([key, list, expected]) => (Reflect.get(window, key) as Measured).reach(list, expected),
     [samplesKey, kind, count] as const,
-    { polling: 20, timeout: 30_000 },
   );
 }
 
@@ -110,6 +126,7 @@ const browser = await chromium.launch({
 });
 const all: Samples = { keyDown: [], keyUp: [], pay: [] };
 const plain: Samples = { keyDown: [], keyUp: [], pay: [] };
+const sandboxAnswers: number[] = [];
 try {
   const agent = await signIn(sandbox.app, "retailer1");
   const context = await browser.newContext({ ...devices["Pixel 5"], baseURL: base });
@@ -131,8 +148,17 @@ try {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  // The sandbox's share of "Pay", as the browser's network timing gives it: from the request
+  // sent to the answer's headers received, outside the page's slowed-down main thread.
+  await cdp.send("Network.enable");
+  cdp.on("Network.responseReceived", ({ response }) => {
+    const timing = response.timing;
+    if (!timing || !new URL(response.url).pathname.endsWith("/billPayment")) return;
+    sandboxAnswers.push(timing.receiveHeadersEnd - timing.sendEnd);
+  });
   // One payment unmeasured, so that every measured one meets a warm cache and a warm server.
   await payOnce(page, 0);
+  sandboxAnswers.length = 0;
   await typePlain(page);
   for (let payment = 1; payment <= payments; payment++) {
     const samples = await payOnce(page, payment);
@@ -165,6 +191,20 @@ printTable(
       p90 <= goal ? `≤ ${goal}` : `≤ ${goal} MISSED`,
     ];
   }),
+);
+
+console.log(
+  'Of "Pay": the billPayment request sent → its answer received, as the browser timed it',
+);
+printTable(
+  ["samples", "p50", "p90"],
+  [
+    [
+      String(sandboxAnswers.length),
+      fixed(percentile(sandboxAnswers, 0.5)),
+      fixed(percentile(sandboxAnswers, 0.9)),
+    ],
+  ],
 );
 
 const keyRatioGoal = 1.2;

@@ -7,7 +7,7 @@ import { inPopup } from "../service/failure-styles.ts";
 import { successFields } from "../service/refusal.ts";
 import { fetchCurrBalance } from "../session/balance.ts";
 import { sessionStore } from "../session/stores.ts";
-import { hidePanel, moveToPanel, setValue } from "./panels.ts";
+import { hidePanel, moveToPanel, rowOf, setValue } from "./panels.ts";
 
 const billDetails: [field: string, answer: string][] = [
   ["bnumber", "billNumber"],
@@ -37,8 +37,8 @@ function formBillMode(formId: string): string {
 
 function showBillDetails(shown: boolean): void {
   for (const [field] of billDetails) {
-    const block = byId(field).closest(".field");
-    if (block instanceof HTMLElement) block.hidden = !shown;
+    const row = rowOf(byId(field));
+    if (row) row.hidden = !shown;
   }
 }
 

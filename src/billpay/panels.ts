@@ -18,3 +18,9 @@ export function setValue(id: string, value: string): void {
 export function setField(id: string, value: string): void {
   byId(id, HTMLInputElement).value = value;
 }
+
+/** The line of a panel that holds a field or a value, its label with it. */
+export function rowOf(value: Element): HTMLElement | null {
+  const row = value.closest(".field");
+  return row instanceof HTMLElement ? row : null;
+}

@@ -1,6 +1,6 @@
 import { arrivedByHistory } from "../platform/open-screen.ts";
 import { sessionStore } from "../session/stores.ts";
-import { hidePanel, showPanel } from "./panels.ts";
+import { hidePanel, rowOf, showPanel } from "./panels.ts";
 
 const receiptPanelId = "billReceiptDiv";
 /** The address the receipt page's way back opens when the view has no history to go back in. */
@@ -17,11 +17,6 @@ interface KeptReceipt {
 function receiptOutputs(): HTMLOutputElement[] {
   const panel = document.getElementById(receiptPanelId);
   return panel ? Array.from(panel.querySelectorAll("output")) : [];
-}
-
-function rowOf(output: Element): HTMLElement | null {
-  const row = output.closest(".field");
-  return row instanceof HTMLElement ? row : null;
 }
 
 /** Keeps the receipt panel as shown for the way back from the receipt page. */
