@@ -4,7 +4,7 @@
 // `npm run build`.
 import { type Browser, chromium, devices, type Page } from "@playwright/test";
 import { dayStartIso, serviceDay } from "../sandbox/books/days.ts";
-import { signIn, testApp } from "../sandbox/testing/harness.ts";
+import { fromAppPages, signIn, testApp } from "../sandbox/testing/harness.ts";
 import { writeHistory } from "../sandbox/testing/history.ts";
 import { findChromium } from "../scripts/chromium.ts";
 import { fixed, percentile, printTable } from "./stats.ts";
@@ -50,11 +50,19 @@ function watchReportList(rows: number): void {
     done: undefined as (() => void) | undefined,
   };
   Reflect.set(window, "reportMarks", marks);
-  // The page's one large JSON text is the report's answer; its reading starts the app's part.
+  // The page's one large text is the report's answer; its reading starts the app's part: the
+  // decoding of its bytes as they arrive, or the reading of the whole of it.
+  const large = 10_000;
   const parse = JSON.parse;
   JSON.parse = (text: string, reviver?: Parameters<typeof parse>[1]) => {
-    if (text.length > 10_000 && !marks.read) marks.read = performance.now();
+    if (text.length > large && !marks.read) marks.read = performance.now();
     return parse(text, reviver);
+  };
+  const decode = TextDecoder.prototype.decode;
+  TextDecoder.prototype.decode = function (this: TextDecoder, ...args) {
+    const [bytes] = args;
+    if (bytes && bytes.byteLength > large && !marks.read) marks.read = performance.now();
+    return decode.apply(this, args);
   };
   new PerformanceObserver((list) => {
     for (const frame of list.getEntries()) marks.frames.push([frame.startTime, frame.duration]);
@@ -141,6 +149,12 @@ async function search(page: Page): Promise<Times> {
 
 /** The report's answer as the app received it, kept to be served again from the browser itself. */
 let keptAnswer: string | undefined;
+/**
+ * The report form as the app sent it, and the session it went with. The app reads the answer as
+ * it arrives, which leaves the browser no copy of the body to hand over, so the kept answer is
+ * asked for again with the same form and session.
+ */
+let keptRequest: { form: string; cookie: string } | undefined;
 
 /**
  * On a fresh screen, the first search's page into the empty list, then a second search's, whose
@@ -171,11 +185,9 @@ async function renderOnce(
     );
   }
   const page = await context.newPage();
-  page.on("response", (response) => {
-    if (keptAnswer !== undefined || !new URL(response.url()).pathname.endsWith("/reports")) return;
-    void response.text().then((text) => {
-      keptAnswer ??= text;
-    });
+  page.on("request", (request) => {
+    if (keptRequest || !new URL(request.url()).pathname.endsWith("/reports")) return;
+    keptRequest = { form: request.postData() ?? "", cookie: agent.cookie };
   });
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
@@ -184,6 +196,23 @@ async function renderOnce(
   const again = await search(page);
   await context.close();
   return [first, again];
+}
+
+/** The answer to the report form that the app sent, as the sandbox gives it. */
+async function answerAgain(): Promise<string> {
+  if (!keptRequest) throw new Error("the report's request was not seen");
+  const answer = await sandbox.app.inject({
+    method: "POST",
+    url: "/restapp/rest/api/reports",
+    headers: {
+      ...fromAppPages,
+      cookie: keptRequest.cookie,
+      "content-type": "application/x-www-form-urlencoded; charset=UTF-8",
+    },
+    payload: keptRequest.form,
+  });
+  if (answer.statusCode !== 200) throw new Error(`the report was refused: ${answer.statusCode}`);
+  return answer.body;
 }
 
 const sandbox = await testApp({ reportPageSize: pageRows });
@@ -214,7 +243,7 @@ try {
     const [first, again] = await renderOnce(browser, base);
     firsts.push(first);
     agains.push(again);
-    if (keptAnswer === undefined) throw new Error("the report's answer was not kept");
+    keptAnswer ??= await answerAgain();
     const [servedFirst, servedAgain] = await renderOnce(browser, base, keptAnswer);
     servedFirsts.push(servedFirst);
     servedAgains.push(servedAgain);

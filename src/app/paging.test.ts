@@ -12,6 +12,7 @@ import {
   type PagedReport,
   pageBackward,
   pageForward,
+  rehearseEntries,
 } from "./paging.ts";
 
 // A report screen's paging furniture on top of a real screen's chrome.
@@ -113,6 +114,13 @@ describe("the list operation", () => {
     expect(items()).toEqual(["OLD"]);
     await service.settled();
     expect(items()).toEqual(["NEW1", "NEW2"]);
+    // Until then it is only no longer drawn: its boxes stay, where hiding it would tear them down.
+    const before = Array.from(document.getElementsByTagName("ul")).find((ul) => ul.id === "");
+    expect([before?.textContent, before?.style.contentVisibility, before?.style.display]).toEqual([
+      "OLD",
+      "hidden",
+      "",
+    ]);
     // The list before leaves the page once the new one shows.
     await vi.waitFor(() => expect(document.getElementsByTagName("ul")).toHaveLength(lists));
     // Never an empty list, nor a mix of the two pages, at any moment in between.
@@ -155,7 +163,7 @@ describe("a long page", () => {
     list();
     await service.settled();
     expect(items()).toEqual(numbered("T", firstOfLongPage));
-    vi.runAllTimers();
+    await vi.runAllTimersAsync();
     expect(items()).toEqual(numbered("T", 120));
   });
 
@@ -177,6 +185,167 @@ describe("a long page", () => {
     await service.settled();
     vi.runAllTimers();
     expect(items()).toEqual(["NEW"]);
+  });
+});
+
+describe("the rehearsal of the entries", () => {
+  const numbered = (count: number) => Array.from({ length: count }, (_, index) => `T${index + 1}`);
+  const rehearsed: PagedReport = {
+    ...report,
+    entrySamples: [{ txnNo: "S1" }, { txnNo: "S2" }, { txnNo: "S3" }],
+  };
+  beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "requestAnimationFrame"] }));
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  /** Lays entries out as tall as their text says, below a list whose top is at `listTop`. */
+  function layOut(listTop: number, heights: Record<string, number>) {
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const top = this.id === "reportItems" ? listTop : 0;
+      return DOMRect.fromRect({ y: top, width: 360, height: heights[this.textContent] ?? 0 });
+    });
+  }
+
+  test("draws an entry of each kind out of sight beside the list once idle, then lets them go", () => {
+    rehearseEntries(rehearsed);
+    vi.advanceTimersToNextTimer();
+    const stage = byId("reportItems").nextElementSibling as HTMLElement;
+    expect(Array.from(stage.children, (entry) => entry.textContent)).toEqual(["S1", "S2", "S3"]);
+    expect([stage.id, stage.getAttribute("aria-hidden"), stage.style.visibility]).toEqual([
+      "",
+      "true",
+      "hidden",
+    ]);
+    expect(items()).toEqual([]);
+    vi.runAllTimers();
+    expect(stage.isConnected).toBe(false);
+  });
+
+  test.each([
+    ["a list at the top of a tall screen", 100, 5],
+    ["a list half a screen down", 400, 3],
+    ["a list whose top is at the screen's foot", 760, 1],
+  ])(
+    "%s: a long page first draws the entries that reach into the screen",
+    async (_case, top, first) => {
+      // 768 pixels of screen; the typical sample is 150 pixels tall.
+      layOut(top, { S1: 190, S2: 80, S3: 150 });
+      rehearseEntries(rehearsed);
+      vi.runAllTimers();
+      const service = serve(() => page("2", ...numbered(60)));
+      list();
+      await service.settled();
+      expect(items()).toEqual(numbered(first));
+      await vi.runAllTimersAsync();
+      expect(items()).toEqual(numbered(60));
+    },
+  );
+});
+
+describe("a long answer read as it arrives", () => {
+  const numbered = (prefix: string, count: number) =>
+    Array.from({ length: count }, (_, index) => `${prefix}${index + 1}`);
+  const records = (txnNos: string[]) => txnNos.map((txnNo) => `{"txnNo":"${txnNo}"}`).join(",");
+  const longPage = numbered("T", 60);
+  beforeEach(() => vi.useFakeTimers({ toFake: ["setTimeout", "requestAnimationFrame"] }));
+  afterEach(() => vi.useRealTimers());
+
+  /** Serves a body that arrives in parts, each sent by the test when it says so. */
+  function serveInParts() {
+    let sender: ReadableStreamDefaultController<Uint8Array> | undefined;
+    const stream = new ReadableStream<Uint8Array>({ start: (controller) => (sender = controller) });
+    const service = serve(() => ({ stream }));
+    const encoder = new TextEncoder();
+    return {
+      service,
+      send: (part: string | Uint8Array) =>
+        sender?.enqueue(typeof part === "string" ? encoder.encode(part) : part),
+      end: () => sender?.close(),
+    };
+  }
+  /** Lets the screen read what has arrived, without a frame being drawn. */
+  const readArrived = async () => {
+    for (let turn = 0; turn < 30; turn++) await Promise.resolve();
+  };
+
+  test("shows the page's first entries from the start of the answer, then the rest in order", async () => {
+    const answer = serveInParts();
+    list();
+    await vi.waitFor(() => expect(answer.service.sent).toHaveLength(1));
+    const shown = longPage.map((txnNo) => (txnNo === "T31" ? "T31é" : txnNo));
+    const body = new TextEncoder().encode(`{"pages":"3","reports":[${records(shown)}]}`);
+    // A screenful and more, and the first byte of a character that the next part ends.
+    const cut = body.indexOf(0xc3) + 1;
+    answer.send(body.slice(0, cut));
+    await readArrived();
+    expect(items()).toEqual(longPage.slice(0, firstOfLongPage));
+    expect(field("pages").value).toBe("3");
+    expect(byId("loader").classList.contains("loader")).toBe(true);
+    answer.send(body.slice(cut));
+    answer.end();
+    // The rest is read once the frame that shows the first entries is drawn.
+    await readArrived();
+    expect(byId("loader").classList.contains("loader")).toBe(true);
+    await vi.runAllTimersAsync();
+    await answer.service.settled();
+    await vi.runAllTimersAsync();
+    expect(items()).toEqual(shown);
+    expect(byId("loader").classList.contains("loader")).toBe(false);
+  });
+
+  test.each([
+    [
+      "a page count that the rest of the answer gives again as none",
+      `{"pages":3,"reports":[${records(longPage)}],"pages":0}`,
+      [],
+      true,
+    ],
+    [
+      "records that the rest of the answer gives again",
+      `{"pages":3,"reports":[${records(longPage)}],"reports":[${records(["N1", "N2"])}]}`,
+      ["N1", "N2"],
+      false,
+    ],
+    [
+      "the records before the page count",
+      `{"reports":[${records(longPage)}],"pages":3}`,
+      longPage,
+      false,
+    ],
+  ])("%s: the whole answer decides what stays", async (_case, body, shown, noData) => {
+    const answer = serveInParts();
+    field("pages").value = "5";
+    list();
+    await vi.waitFor(() => expect(answer.service.sent).toHaveLength(1));
+    answer.send(body);
+    answer.end();
+    await vi.runAllTimersAsync();
+    await answer.service.settled();
+    await vi.runAllTimersAsync();
+    expect(items()).toEqual(shown);
+    expect(isPopupOpen("popup1")).toBe(noData);
+    // A whole answer without rows leaves the page count as it was before the run.
+    expect(field("pages").value).toBe(noData ? "5" : "3");
+  });
+
+  test("an answer cut off after its first entries empties the list, as a lost answer does", async () => {
+    const answer = serveInParts();
+    field("pages").value = "5";
+    list();
+    await vi.waitFor(() => expect(answer.service.sent).toHaveLength(1));
+    answer.send(`{"pages":3,"reports":[${records(longPage.slice(0, 40))}`);
+    await readArrived();
+    expect(items()).toEqual(longPage.slice(0, firstOfLongPage));
+    answer.end();
+    await vi.runAllTimersAsync();
+    await answer.service.settled();
+    expect(items()).toEqual([]);
+    expect(isPopupOpen("popup1")).toBe(false);
+    expect(field("pages").value).toBe("5");
   });
 });
 

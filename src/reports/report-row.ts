@@ -187,3 +187,11 @@ export function reportEntry(record: ReportRecord): HTMLElement {
   }
   return row.entry;
 }
+
+/** A record of each kind of row, with a value in every field that its kind shows. */
+export const entrySamples: readonly ReportRecord[] = [
+  { serviceType: "EBP", apiName: "BBPS", txnNo: "0", optId: "0", serviceNo: "0", status: "0" },
+  { serviceType: "MR", remarks: "Mobile Comm", txnNo: "0", comm: "0", serviceName: "0" },
+  { remarks: creditRemark, txnType: "Transfer", serviceNo: "0", raisedBy: "0", givenDate: "0" },
+  { txnNo: "0", amount: "0", currentBalance: "0", txnDate: "0", txnTime: "0" },
+];

@@ -3,14 +3,15 @@ import {
   type PagedReport,
   pageBackward,
   pageForward,
+  rehearseEntries,
   reopenAtPage,
 } from "../app/paging.ts";
 import { byId } from "../platform/dom.ts";
 import { arrivedByHistory } from "../platform/open-screen.ts";
 import { sessionStore } from "../session/stores.ts";
-import { reportEntry } from "./report-row.ts";
+import { entrySamples, reportEntry } from "./report-row.ts";
 
-const transactionReport: PagedReport = { path: "reports", entry: reportEntry };
+const transactionReport: PagedReport = { path: "reports", entry: reportEntry, entrySamples };
 
 /** What the report shows, kept for the way back to it (from a receipt, say). */
 const keptFields = ["fromDate", "toDate", "pageNo"] as const;
@@ -67,7 +68,11 @@ export function restoreReportDates(): void {
   }
 }
 
-/** The load action: on the way back, the page the report showed, with its rows asked again. */
+/**
+ * The load action: on the way back, the page the report showed, with its rows asked again; then,
+ * once the screen is idle, a rehearsal of the entries for the first page.
+ */
 export function restoreReport(): void {
   if (returningTo) reopenAtPage(reports, returningTo.pageNo);
+  rehearseEntries(transactionReport);
 }

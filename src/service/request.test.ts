@@ -127,6 +127,27 @@ describe("answers and failures", () => {
   });
 });
 
+describe("a screen's own reader of the answer", () => {
+  test.each([
+    ["an answer", 200, 'answer {"read":"by the screen"}'],
+    ["a refusal", 500, 'failure "Internal Server Error"'],
+  ])("reads %s's text in place of the whole body", async (_case, status, outcome) => {
+    vi.stubGlobal("fetch", fakeService({ reports: { status, json: { sent: true } } }).fetch);
+    const read: number[] = [];
+    const calls = recorder();
+    await request({
+      method: "POST",
+      path: "reports",
+      readText: async (response) => {
+        read.push(response.status);
+        return '{"read":"by the screen"}';
+      },
+      ...calls,
+    });
+    expect([read, calls.events]).toEqual([[status], [outcome, "complete"]]);
+  });
+});
+
 describe("an ended session", () => {
   afterEach(() => onSessionEnded(undefined));
 

@@ -19,6 +19,11 @@ export interface ServiceCall {
   headers?: Record<string, string>;
   /** Whether the busy overlay stands while the request runs; it does unless this is false. */
   overlay?: boolean;
+  /**
+   * Reads the answer's text in place of `Response.text()`: for a screen that shows the start of
+   * a long answer before the rest has arrived.
+   */
+  readText?(response: Response): Promise<string>;
   onAnswer?(json: unknown): void;
   /**
    * Receives the reason phrase, an empty text when no answer came, or the parse error; `lost`
@@ -69,16 +74,20 @@ function parseErrorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-async function exchange(url: string, init: RequestInit): Promise<Outcome> {
+async function exchange(
+  url: string,
+  init: RequestInit,
+  readText?: (response: Response) => Promise<string>,
+): Promise<Outcome> {
   let response: Response;
   let body: string;
   try {
     response = await fetch(url, init);
-    body = await response.text();
+    body = await (readText?.(response) ?? response.text());
   } catch {
     return answerLost("");
   }
-  const accepted = (response.status >= 200 && response.status < 300) || response.status === 304;
+  const accepted = response.ok || response.status === 304;
   if (saysSessionEnded(response.status, body)) {
     return { answered: false, text: response.statusText, sessionEnded: true };
   }
@@ -99,7 +108,7 @@ function settle(call: ServiceCall, outcome: Outcome): void {
   }
   guarded(() => {
     if (outcome.answered) call.onAnswer?.(outcome.json);
-    else call.onFailure?.(outcome.text, outcome.lost === true);
+    else call.onFailure?.(outcome.text, !!outcome.lost);
   });
   if (call.overlay !== false) hideLoader();
   guarded(() => call.onComplete?.());
@@ -114,5 +123,5 @@ function settle(call: ServiceCall, outcome: Outcome): void {
 export function request(call: ServiceCall): Promise<void> {
   const [url, init] = buildRequest(call);
   if (call.overlay !== false) showLoader();
-  return exchange(url, init).then((outcome) => settle(call, outcome));
+  return exchange(url, init, call.readText).then((outcome) => settle(call, outcome));
 }

@@ -7,6 +7,8 @@ export interface FakeAnswer {
   json?: unknown;
   /** A raw body, for answers that are not JSON. */
   body?: string;
+  /** A body that arrives in the parts the test sends down it; before `json` and `body`. */
+  stream?: ReadableStream<Uint8Array>;
   contentType?: string;
   delayMs?: number;
   /** The connection fails as if the network were down. */
@@ -50,7 +52,11 @@ function toResponse(answer: FakeAnswer): Response {
   const status = answer.status ?? 200;
   const body = answer.body ?? JSON.stringify(answer.json ?? {});
   const headers = { "Content-Type": answer.contentType ?? "application/json" };
-  return new Response(body, { status, statusText: STATUS_CODES[status] ?? "", headers });
+  return new Response(answer.stream ?? body, {
+    status,
+    statusText: STATUS_CODES[status] ?? "",
+    headers,
+  });
 }
 
 /** A stand-in for the service interface behind `fetch`, answering per endpoint. */
