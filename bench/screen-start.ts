@@ -102,9 +102,17 @@ const noteRequests = `(() => {
   };
 })();`;
 
+// BENCH_WORKER=off blocks the service worker on every stack: the warm starts with and without it
+// tell what the worker costs or saves.
+const withWorker = process.env.BENCH_WORKER !== "off";
+
 /** A phone context; signed in (cookie and stored identity) for the screens behind sign-in. */
 async function phoneContext(browser: Browser, base: string, screen: Screen) {
-  const context = await browser.newContext({ ...devices["Pixel 5"], baseURL: base });
+  const context = await browser.newContext({
+    ...devices["Pixel 5"],
+    baseURL: base,
+    serviceWorkers: withWorker ? "allow" : "block",
+  });
   await context.addInitScript({ content: noteRequests });
   if (!screen.signedIn) {
     await context.addInitScript(submitAtLoad);
@@ -163,11 +171,18 @@ async function screenStart(
     { polling: 50, timeout: 60_000 },
   );
   const ms = Number(await sentAt.jsonValue());
+  // A page that warms a context up leaves only once the service worker it registered is active,
+  // so that no measured load shares the network and the CPU with the worker's install.
+  if (!conditions && withWorker) await page.evaluate(() => navigator.serviceWorker.ready);
   await page.close();
   return ms;
 }
 
-/** `loads` screen starts per stack, alternating, each in a fresh context (cold) or one kept (warm). */
+/**
+ * `loads` screen starts per stack, each in a fresh context (cold) or one kept (warm), alternating,
+ * and in the reverse order every other round, so that neither stack always follows the other.
+ * The n-th sample of each stack belongs to the same round.
+ */
 async function measure(base: string, screen: Screen, conditions: Conditions, warm: boolean) {
   const names = stacksOn(conditions.network);
   const samples = new Map<Stack, number[]>(names.map((stack) => [stack, []]));
@@ -179,7 +194,7 @@ async function measure(base: string, screen: Screen, conditions: Conditions, war
     kept.set(stack, context);
   }
   for (let load = 0; load < loads; load++) {
-    for (const stack of names) {
+    for (const stack of load % 2 === 0 ? names : [...names].reverse()) {
       const context = kept.get(stack) ?? (await phoneContext(browser, base, screen));
       const url = stacks[stack](screen.name);
       samples.get(stack)?.push(await screenStart(context, url, screen.request, conditions));
@@ -190,9 +205,16 @@ async function measure(base: string, screen: Screen, conditions: Conditions, war
   return samples;
 }
 
+/** The app's time over the floor's in each round: how far one round's ratio strays from another's. */
+function roundRatios(samples: Map<Stack, number[]>): number[] {
+  const floor = samples.get("bare") ?? [];
+  return (samples.get("app") ?? []).map((app, round) => app / (floor[round] ?? Number.NaN));
+}
+
 function row(screen: Screen, conditions: Conditions, warm: boolean, samples: Map<Stack, number[]>) {
   const p50 = (stack: Stack) => percentile(samples.get(stack) ?? [], 0.5);
   const ratio = p50("app") / p50("bare");
+  const rounds = roundRatios(samples);
   const goal = warm ? goals.warm : goals.cold;
   return [
     screen.name,
@@ -203,6 +225,7 @@ function row(screen: Screen, conditions: Conditions, warm: boolean, samples: Map
     fixed(p50("app"), 0),
     fixed(percentile(samples.get("app") ?? [], 0.9), 0),
     fixed(ratio, 2),
+    `${fixed(percentile(rounds, 0.25), 2)}-${fixed(percentile(rounds, 0.75), 2)}`,
     ratio <= goal ? `≤ ${goal}` : `≤ ${goal} MISSED`,
     fixed(p50("jquery"), 0),
     fixed(p50("app") / p50("jquery"), 2),
@@ -250,6 +273,7 @@ printTable(
     "app p50",
     "app p90",
     "app÷floor",
+    "rounds p25-p75",
     "goal",
     "jQuery p50",
     "app÷jQuery",
@@ -257,5 +281,5 @@ printTable(
   rows,
 );
 console.log(
-  "floor: the same markup and styles with one small script sending the same requests. Cold: a fresh browser context per load; warm: one context that loaded the screen before.",
+  `floor: the same markup and styles with one small script sending the same requests, registering the app's service worker as the app does. Cold: a fresh browser context per load; warm: one context that loaded the screen before, its service worker active${withWorker ? "" : " (here blocked: BENCH_WORKER=off)"}. rounds: app÷floor of the loads of one round.`,
 );
