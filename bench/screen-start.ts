@@ -1,5 +1,6 @@
 // Screen start on a phone: from navigation to the moment the screen's load action sends its first
-// request (the load event, for a screen without one), for every screen of the app against the floor (the same markup and styles with one small script), cold
+// request (the load event, for a screen without one), for every screen of the app against the
+// floor (the same markup and styles with one small script, kept by the same service worker), cold
 // and warm, on a slow and a fast network, at 4x and 6x CPU slow-down; on the fast network also
 // against the same screens on jQuery + jQuery UI + Bootstrap. Run after `npm run build`.
 import { dirname, join } from "node:path";
@@ -68,6 +69,9 @@ const stacksOn = (network: Network): Stack[] =>
   network.conditions ? ["app", "bare"] : ["app", "bare", "jquery"];
 
 const loads = Number(process.env.BENCH_LOADS ?? 5);
+// A fast load takes a tenth of a slow one and strays more from its neighbours (its floor is a few
+// hundred milliseconds of CPU on a shared machine): it gets three times the loads.
+const loadsOn = (network: Network) => (network.conditions ? loads : 3 * loads);
 const goals = { cold: 1.1, warm: 1.05 };
 const signInUser = "retailer1";
 const sentAtKey = "__benchSentAt";
@@ -179,7 +183,7 @@ async function screenStart(
 }
 
 /**
- * `loads` screen starts per stack, each in a fresh context (cold) or one kept (warm), alternating,
+ * The network's loads per stack, each in a fresh context (cold) or one kept (warm), alternating,
  * and in the reverse order every other round, so that neither stack always follows the other.
  * The n-th sample of each stack belongs to the same round.
  */
@@ -193,7 +197,7 @@ async function measure(base: string, screen: Screen, conditions: Conditions, war
     await screenStart(context, stacks[stack](screen.name), screen.request);
     kept.set(stack, context);
   }
-  for (let load = 0; load < loads; load++) {
+  for (let load = 0; load < loadsOn(conditions.network); load++) {
     for (const stack of load % 2 === 0 ? names : [...names].reverse()) {
       const context = kept.get(stack) ?? (await phoneContext(browser, base, screen));
       const url = stacks[stack](screen.name);
@@ -261,7 +265,7 @@ try {
   await sandbox.close();
 }
 console.log(
-  `Screen start, ms from navigation to the load action's first request sent, or to the load event where a screen has none (p50 of ${loads} loads each, alternating stacks; Pixel 5; slow: ${networks[0]?.conditions?.latency} ms latency, 400 kbit/s)`,
+  `Screen start, ms from navigation to the load action's first request sent, or to the load event where a screen has none (p50 of ${loads} loads each on the slow network, ${3 * loads} on the fast one, alternating stacks; Pixel 5; slow: ${networks[0]?.conditions?.latency} ms latency, 400 kbit/s)`,
 );
 printTable(
   [
