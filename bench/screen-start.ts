@@ -41,6 +41,9 @@ const screens: readonly Screen[] = [
   ].map((name) => ({ name, signedIn: true })),
 ];
 const chosenScreens = process.env.BENCH_SCREENS?.split(",");
+// BENCH_NETWORKS=slow,fast and BENCH_CACHES=cold,warm pick cells, for a look at a few of them.
+const chosenNetworks = process.env.BENCH_NETWORKS?.split(",");
+const chosenCaches = process.env.BENCH_CACHES?.split(",");
 
 interface Network {
   name: string;
@@ -252,8 +255,10 @@ try {
   for (const screen of screens) {
     if (chosenScreens && !chosenScreens.includes(screen.name)) continue;
     for (const network of networks) {
+      if (chosenNetworks && !chosenNetworks.includes(network.name)) continue;
       for (const cpu of cpuSlowdowns) {
         for (const warm of [false, true]) {
+          if (chosenCaches && !chosenCaches.includes(warm ? "warm" : "cold")) continue;
           const conditions = { network, cpu };
           rows.push(row(screen, conditions, warm, await measure(base, screen, conditions, warm)));
         }
