@@ -180,7 +180,15 @@ async function screenStart(
   const ms = Number(await sentAt.jsonValue());
   // A page that warms a context up leaves only once the service worker it registered is active,
   // so that no measured load shares the network and the CPU with the worker's install.
-  if (!conditions && withWorker) await page.evaluate(() => navigator.serviceWorker.ready);
+  if (!conditions && withWorker) {
+    const active = await page.evaluate(() =>
+      Promise.race([
+        navigator.serviceWorker.ready.then(() => true),
+        new Promise<boolean>((settle) => setTimeout(() => settle(false), 30_000)),
+      ]),
+    );
+    if (!active) throw new Error(`${url} left no active service worker within 30 s`);
+  }
   await page.close();
   return ms;
 }
