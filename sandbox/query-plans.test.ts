@@ -361,6 +361,29 @@ describe("the statements that the interface's requests run", () => {
     );
     expect(faults).toEqual([]);
   });
+
+  // Each index of a table that every payment writes costs the payment a page written at each
+  // commit; one that no statement reads is that cost for nothing.
+  test("read every index of the tables that payments write, but those that keep rows unique", () => {
+    const paymentTables = ["recharges", "bill_payments", "postings", "ledger_txns"];
+    const read = new Set(
+      distinct().flatMap(({ sql }) =>
+        planOf(sql).flatMap(
+          ({ detail }) => /USING (?:COVERING )?INDEX (\w+)/.exec(detail)?.[1] ?? [],
+        ),
+      ),
+    );
+    const unread = paymentTables.flatMap((table) =>
+      sandbox.ctx.db
+        .prepare<[string], { name: string; unique: number }>(
+          'SELECT name, "unique" FROM pragma_index_list(?)',
+        )
+        .all(table)
+        .filter((index) => index.unique === 0 && !read.has(index.name))
+        .map((index) => `${table}: ${index.name}`),
+    );
+    expect(unread).toEqual([]);
+  });
 });
 
 describe("the plan check itself", () => {

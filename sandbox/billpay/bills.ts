@@ -1,4 +1,4 @@
-import { createHash } from "node:crypto";
+import { hash } from "node:crypto";
 import { serviceDay } from "../books/days.ts";
 import type { RequestFields } from "../plumbing/request-fields.ts";
 import type { Biller, Catalogue } from "./catalogue.ts";
@@ -69,10 +69,9 @@ export function simulateBill(
   now: Date,
 ): SimulatedBill {
   const { year, month } = serviceDay(now);
-  const digest = createHash("sha256")
-    .update(JSON.stringify([biller.billerId, Object.values(params).map((v) => v.toUpperCase())]))
-    .update(`${year}${String(month).padStart(2, "0")}`)
-    .digest();
+  // One call over the whole text: a hash object and its two updates cost as much again.
+  const key = JSON.stringify([biller.billerId, Object.values(params).map((v) => v.toUpperCase())]);
+  const digest = hash("sha256", `${key}${year}${String(month).padStart(2, "0")}`, "buffer");
   const pick = (offset: number, range: number) => digest.readUInt32BE(offset) % range;
   const serial = String(digest.readUIntBE(24, 6) % 10_000_000_000).padStart(10, "0");
 

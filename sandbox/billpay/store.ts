@@ -73,7 +73,10 @@ export function createBillStore(db: Db, ledger: Ledger) {
        amount_paise AS amountPaise, biller_response AS billerResponse
      FROM bill_fetches WHERE txn_id = ?`,
   );
-  const insertPayment = db.prepare<[Record<string, unknown>], PaymentRecord>(
+  const insertPayment = db.prepare<
+    [Record<string, unknown>],
+    Pick<PaymentRecord, "id" | "status" | "createdAt">
+  >(
     `INSERT INTO bill_payments (txn_id, approval_ref_no, user_id, biller_id, biller_name, category,
        fetch_txn_id, customer_params, customer_name, payee_mobile, bill_number, bill_date,
        bill_period, due_date, amount_paise, fee_paise, total_paise, pay_type, payment_mode,
@@ -81,7 +84,7 @@ export function createBillStore(db: Db, ledger: Ledger) {
      VALUES (@txnId, @approvalRefNo, @userId, @billerId, @billerName, @category, @fetchTxnId,
        @customerParams, @customerName, @payeeMobile, @billNumber, @billDate, @billPeriod, @dueDate,
        @amountPaise, @feePaise, @totalPaise, @payType, @paymentMode, @channel, @ledgerTxnId)
-     RETURNING ${paymentColumns}`,
+     RETURNING id, status, created_at AS createdAt`,
   );
   const paymentById = db.prepare<[number], PaymentRecord>(
     `SELECT ${paymentColumns} FROM bill_payments WHERE id = ?`,
@@ -120,9 +123,10 @@ export function createBillStore(db: Db, ledger: Ledger) {
       );
     }
     const ledgerTxnId = ledger.post("bill-payment", draft.txnId, legs);
-    const record = insertPayment.get({ ...draft, totalPaise, ledgerTxnId });
-    if (!record) throw new Error("a payment row was written but not returned");
-    return record;
+    // The row holds the draft as given; only what the database fills in is read back.
+    const written = insertPayment.get({ ...draft, totalPaise, ledgerTxnId });
+    if (!written) throw new Error("a payment row was written but not returned");
+    return { ...draft, totalPaise, ...written };
   });
 
   return {

@@ -7,17 +7,20 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 const allowedMethods = "GET, POST";
 const preflightSeconds = 600;
 
-/** An onRequest hook that answers the listed app origins' requests and preflights. */
+/**
+ * An onRequest hook that answers the listed app origins' requests and preflights. It calls back
+ * rather than returning a promise: it runs for every request, and a promise costs one turn.
+ */
 export function appOriginsCors(appOrigins: ReadonlySet<string>) {
-  return async (request: FastifyRequest, reply: FastifyReply) => {
+  return (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
     const origin = request.headers.origin;
-    if (origin === undefined || !appOrigins.has(origin)) return;
+    if (origin === undefined || !appOrigins.has(origin)) return done();
     reply.header("access-control-allow-origin", origin).header("vary", "origin");
     reply.header("access-control-allow-credentials", "true");
     const method = request.headers["access-control-request-method"];
-    if (request.method !== "OPTIONS" || method === undefined) return;
+    if (request.method !== "OPTIONS" || method === undefined) return done();
     const asked = request.headers["access-control-request-headers"];
-    return reply
+    void reply
       .code(204)
       .header("access-control-allow-methods", allowedMethods)
       .header("access-control-allow-headers", typeof asked === "string" ? asked : "content-type")

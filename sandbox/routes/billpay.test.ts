@@ -3,6 +3,7 @@ import { createServer } from "node:net";
 import { afterAll, afterEach, beforeAll, describe, expect, test, vi } from "vitest";
 import { receiptPage } from "../billpay/receipt-page.ts";
 import { createBillStore } from "../billpay/store.ts";
+import { serviceDateTime } from "../books/days.ts";
 import { billersAccount, fundingAccount, walletAccount } from "../books/ledger.ts";
 import {
   fromAppPages,
@@ -286,6 +287,34 @@ describe("billPayment", () => {
       totalAmount: 20150,
     });
     expect(wallet(retailer1)).toBe(before - 20150);
+  });
+
+  test.each([
+    ["a fetched bill", async () => payQuery(retailer1, await fetchBill(retailer1), "5")],
+    ["a quick payment", async () => quickQuery(retailer1, "177.25", "2")],
+  ])("answers %s as its row was stored", async (_kind, query) => {
+    const paid = await getJson("billPayment", await query(), retailer1);
+    const stored = createBillStore(sandbox.ctx.db, sandbox.ctx.ledger).paymentById(Number(paid.id));
+    if (!stored) throw new Error("the payment was answered but not stored");
+    expect(paid).toEqual({
+      status: stored.status,
+      id: stored.id,
+      txnId: stored.txnId,
+      approvalRefNo: stored.approvalRefNo,
+      billerName: stored.billerName,
+      billerId: stored.billerId,
+      customerName: stored.customerName,
+      txnDateTime: serviceDateTime(stored.createdAt),
+      channel: stored.channel,
+      paymentMode: stored.paymentMode,
+      amount: stored.amountPaise,
+      custConvFee: stored.feePaise / 100,
+      totalAmount: stored.totalPaise,
+      billNumber: stored.billNumber ?? "",
+      billDate: stored.billDate ?? "",
+      billPeriod: stored.billPeriod ?? "",
+      dueDate: stored.dueDate ?? "",
+    });
   });
 
   test.each([
