@@ -1,5 +1,6 @@
 // Screen start on a phone: from navigation to the moment the screen's load action sends its first
-// request (the load event, for a screen without one), for every screen of the app against the floor (the same markup and styles with one small script), cold
+// request (the load event, for a screen without one), for every screen of the app against the
+// floor (the same markup and styles with one small script, kept by the same service worker), cold
 // and warm, on a slow and a fast network, at 4x and 6x CPU slow-down; on the fast network also
 // against the same screens on jQuery + jQuery UI + Bootstrap. Run after `npm run build`.
 import { dirname, join } from "node:path";
@@ -40,6 +41,9 @@ const screens: readonly Screen[] = [
   ].map((name) => ({ name, signedIn: true })),
 ];
 const chosenScreens = process.env.BENCH_SCREENS?.split(",");
+// BENCH_NETWORKS=slow,fast and BENCH_CACHES=cold,warm pick cells, for a look at a few of them.
+const chosenNetworks = process.env.BENCH_NETWORKS?.split(",");
+const chosenCaches = process.env.BENCH_CACHES?.split(",");
 
 interface Network {
   name: string;
@@ -68,6 +72,9 @@ const stacksOn = (network: Network): Stack[] =>
   network.conditions ? ["app", "bare"] : ["app", "bare", "jquery"];
 
 const loads = Number(process.env.BENCH_LOADS ?? 5);
+// A fast load takes a tenth of a slow one and strays more from its neighbours (its floor is a few
+// hundred milliseconds of CPU on a shared machine): it gets three times the loads.
+const loadsOn = (network: Network) => (network.conditions ? loads : 3 * loads);
 const goals = { cold: 1.1, warm: 1.05 };
 const signInUser = "retailer1";
 const sentAtKey = "__benchSentAt";
@@ -102,9 +109,17 @@ const noteRequests = `(() => {
   };
 })();`;
 
+// BENCH_WORKER=off blocks the service worker on every stack: the warm starts with and without it
+// tell what the worker costs or saves.
+const withWorker = process.env.BENCH_WORKER !== "off";
+
 /** A phone context; signed in (cookie and stored identity) for the screens behind sign-in. */
 async function phoneContext(browser: Browser, base: string, screen: Screen) {
-  const context = await browser.newContext({ ...devices["Pixel 5"], baseURL: base });
+  const context = await browser.newContext({
+    ...devices["Pixel 5"],
+    baseURL: base,
+    serviceWorkers: withWorker ? "allow" : "block",
+  });
   await context.addInitScript({ content: noteRequests });
   if (!screen.signedIn) {
     await context.addInitScript(submitAtLoad);
@@ -163,11 +178,26 @@ async function screenStart(
     { polling: 50, timeout: 60_000 },
   );
   const ms = Number(await sentAt.jsonValue());
+  // A page that warms a context up leaves only once the service worker it registered is active,
+  // so that no measured load shares the network and the CPU with the worker's install.
+  if (!conditions && withWorker) {
+    const active = await page.evaluate(() =>
+      Promise.race([
+        navigator.serviceWorker.ready.then(() => true),
+        new Promise<boolean>((settle) => setTimeout(() => settle(false), 30_000)),
+      ]),
+    );
+    if (!active) throw new Error(`${url} left no active service worker within 30 s`);
+  }
   await page.close();
   return ms;
 }
 
-/** `loads` screen starts per stack, alternating, each in a fresh context (cold) or one kept (warm). */
+/**
+ * The network's loads per stack, each in a fresh context (cold) or one kept (warm), alternating,
+ * and in the reverse order every other round, so that neither stack always follows the other.
+ * The n-th sample of each stack belongs to the same round.
+ */
 async function measure(base: string, screen: Screen, conditions: Conditions, warm: boolean) {
   const names = stacksOn(conditions.network);
   const samples = new Map<Stack, number[]>(names.map((stack) => [stack, []]));
@@ -178,8 +208,8 @@ async function measure(base: string, screen: Screen, conditions: Conditions, war
     await screenStart(context, stacks[stack](screen.name), screen.request);
     kept.set(stack, context);
   }
-  for (let load = 0; load < loads; load++) {
-    for (const stack of names) {
+  for (let load = 0; load < loadsOn(conditions.network); load++) {
+    for (const stack of load % 2 === 0 ? names : [...names].reverse()) {
       const context = kept.get(stack) ?? (await phoneContext(browser, base, screen));
       const url = stacks[stack](screen.name);
       samples.get(stack)?.push(await screenStart(context, url, screen.request, conditions));
@@ -190,9 +220,16 @@ async function measure(base: string, screen: Screen, conditions: Conditions, war
   return samples;
 }
 
+/** The app's time over the floor's in each round: how far one round's ratio strays from another's. */
+function roundRatios(samples: Map<Stack, number[]>): number[] {
+  const floor = samples.get("bare") ?? [];
+  return (samples.get("app") ?? []).map((app, round) => app / (floor[round] ?? Number.NaN));
+}
+
 function row(screen: Screen, conditions: Conditions, warm: boolean, samples: Map<Stack, number[]>) {
   const p50 = (stack: Stack) => percentile(samples.get(stack) ?? [], 0.5);
   const ratio = p50("app") / p50("bare");
+  const rounds = roundRatios(samples);
   const goal = warm ? goals.warm : goals.cold;
   return [
     screen.name,
@@ -203,6 +240,7 @@ function row(screen: Screen, conditions: Conditions, warm: boolean, samples: Map
     fixed(p50("app"), 0),
     fixed(percentile(samples.get("app") ?? [], 0.9), 0),
     fixed(ratio, 2),
+    `${fixed(percentile(rounds, 0.25), 2)}-${fixed(percentile(rounds, 0.75), 2)}`,
     ratio <= goal ? `≤ ${goal}` : `≤ ${goal} MISSED`,
     fixed(p50("jquery"), 0),
     fixed(p50("app") / p50("jquery"), 2),
@@ -225,8 +263,10 @@ try {
   for (const screen of screens) {
     if (chosenScreens && !chosenScreens.includes(screen.name)) continue;
     for (const network of networks) {
+      if (chosenNetworks && !chosenNetworks.includes(network.name)) continue;
       for (const cpu of cpuSlowdowns) {
         for (const warm of [false, true]) {
+          if (chosenCaches && !chosenCaches.includes(warm ? "warm" : "cold")) continue;
           const conditions = { network, cpu };
           rows.push(row(screen, conditions, warm, await measure(base, screen, conditions, warm)));
         }
@@ -238,7 +278,7 @@ try {
   await sandbox.close();
 }
 console.log(
-  `Screen start, ms from navigation to the load action's first request sent, or to the load event where a screen has none (p50 of ${loads} loads each, alternating stacks; Pixel 5; slow: ${networks[0]?.conditions?.latency} ms latency, 400 kbit/s)`,
+  `Screen start, ms from navigation to the load action's first request sent, or to the load event where a screen has none (p50 of ${loads} loads each on the slow network, ${3 * loads} on the fast one, alternating stacks; Pixel 5; slow: ${networks[0]?.conditions?.latency} ms latency, 400 kbit/s)`,
 );
 printTable(
   [
@@ -250,6 +290,7 @@ printTable(
     "app p50",
     "app p90",
     "app÷floor",
+    "rounds p25-p75",
     "goal",
     "jQuery p50",
     "app÷jQuery",
@@ -257,5 +298,5 @@ printTable(
   rows,
 );
 console.log(
-  "floor: the same markup and styles with one small script sending the same requests. Cold: a fresh browser context per load; warm: one context that loaded the screen before.",
+  `floor: the same markup and styles with one small script sending the same requests, registering the app's service worker as the app does. Cold: a fresh browser context per load; warm: one context that loaded the screen before, its service worker active${withWorker ? "" : " (here blocked: BENCH_WORKER=off)"}. rounds: app÷floor of the loads of one round.`,
 );

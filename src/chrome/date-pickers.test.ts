@@ -113,6 +113,25 @@ describe("date pickers", () => {
   });
 
   test.each([
+    ["rechargeReport", "fromDate", 2],
+    ["balance_request", "txnDate", 1],
+  ])(
+    "%s starts with no date input, and #%s's becomes one when its calendar opens",
+    (screen, id, fields) => {
+      platformCalendar(true);
+      loadScreen(screen);
+      setupDatePickers(today);
+      expect(document.querySelectorAll(`.${calendarButtonClass}`)).toHaveLength(fields);
+      expect(document.querySelectorAll('input[type="date"]')).toHaveLength(0);
+      const { button, calendar } = calendarOf(id);
+      button.click();
+      expect([...document.querySelectorAll('input[type="date"]')]).toEqual([calendar]);
+      button.click();
+      expect(calendar.type).toBe("date");
+    },
+  );
+
+  test.each([
     ["complaint", "fromD", "2026-01-20", "2026-01-20"],
     ["complaintReport", "fromDate", "2026-01-20", "20/01/2026"],
     ["add_wallet", "txnDate", "2025-12-31", "31/12/2025"],

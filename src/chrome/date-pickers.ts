@@ -74,8 +74,21 @@ function calendarIcon(): SVGSVGElement {
   return icon;
 }
 
+/**
+ * Makes the input beside a field the platform's date input, the first time its calendar opens:
+ * a phone builds a date input in tens of milliseconds, which a screen's start would pay for
+ * every date field it has.
+ */
+function asDateInput(calendar: HTMLInputElement): void {
+  if (calendar.type === "date") return;
+  calendar.type = "date";
+  // Laid out before it opens, so that the calendar has the place under its button to open from.
+  calendar.getBoundingClientRect();
+}
+
 /** Opens the platform's calendar on the field's date; where it cannot open, the field is typed. */
 function openCalendar(field: HTMLInputElement, calendar: HTMLInputElement): void {
+  asDateInput(calendar);
   const shown = parseDate(field.value, fieldFormat(field));
   // Set from the field each time: a form reset or a typed date leaves no other day chosen.
   calendar.value = shown ? formatDate(shown, "yyyy-mm-dd") : "";
@@ -107,7 +120,8 @@ function attachCalendar(field: HTMLInputElement): void {
   button.setAttribute("aria-label", "Open calendar");
   button.append(calendarIcon());
   const calendar = document.createElement("input");
-  calendar.type = "date";
+  // Not drawn, and no date input yet, until its calendar opens.
+  calendar.type = "hidden";
   calendar.className = calendarInputClass;
   // Neither sent with the form nor reached apart from its button.
   calendar.tabIndex = -1;
